@@ -1,0 +1,12 @@
+export { Component } from "./component";
+export { Director, director, type FrameClock, type RenderBackend, type SceneSource } from "./director";
+export { Dirty } from "./dirty";
+export { Emitter, type Listener } from "./event_target";
+export { NodeEventType } from "./event_types";
+export { clickNode, dragNode, EventTouch, hitTestTree, InputManager, input } from "./input";
+export { Color, clamp, Mat23, Rect, Size, Vec2, type Vec2Like, Vec3, type Vec3Like } from "./math";
+export { Node, Scene } from "./node";
+export { getAllowedClass, getClassByName, getClassName, isChildClassOf, registerClass } from "./registry";
+export { REPEAT_FOREVER, Scheduler, type SchedulerSystem } from "./scheduler";
+export { OS, Platform, resetSys, type SysFacts, setSys, sys } from "./sys";
+export { DESIGN_HEIGHT, DESIGN_WIDTH, View, view } from "./view";
