@@ -1,6 +1,7 @@
 export { Component } from "./component";
 export { Director, director, type FrameClock, type RenderBackend, type SceneSource } from "./director";
 export { Dirty } from "./dirty";
+export { type EasingFn, type EasingName, easing, resolveEasing } from "./easing";
 export { Emitter, type Listener } from "./event_target";
 export { NodeEventType } from "./event_types";
 export { clickNode, dragNode, EventTouch, hitTestTree, InputManager, input } from "./input";
@@ -9,4 +10,5 @@ export { Node, Scene } from "./node";
 export { getAllowedClass, getClassByName, getClassName, isChildClassOf, registerClass } from "./registry";
 export { REPEAT_FOREVER, Scheduler, type SchedulerSystem } from "./scheduler";
 export { OS, Platform, resetSys, type SysFacts, setSys, sys } from "./sys";
+export { Tween, type TweenOptions, TweenSystem, tween } from "./tween";
 export { DESIGN_HEIGHT, DESIGN_WIDTH, View, view } from "./view";

@@ -45,8 +45,10 @@ describe("to and by", () => {
     const o = { v: 0 };
     const t = tween(o).delay(1).to(1, { v: 10 }).start();
     o.v = 5;
-    step(1);
+    step(0.5);
     o.v = 8; // changed while the delay ran: the move starts from here
+    step(0.5);
+    expect(o.v).toBe(8);
     step(0.5);
     expect(o.v).toBe(9);
     expect(t.getTarget()).toBe(o);
@@ -92,7 +94,7 @@ describe("to and by", () => {
 
   it("reports a property that is not a number or a vector and stops that tween", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    const o = { name: "bar", label: "text" } as Record<string, unknown>;
+    const o: Record<string, any> = { name: "bar", label: "text" };
     tween(o).to(1, { label: 5 }).start();
     step(0.1);
     expect(String(err.mock.calls[0])).toMatch(/property "label" of "bar" is not a number or a vector/);
@@ -172,7 +174,8 @@ describe("composition", () => {
       .call(after)
       .start();
     step(0.3);
-    expect([host.v, other.v]).toEqual([1, 0.75]);
+    expect(host.v).toBe(1);
+    expect(other.v).toBeCloseTo(0.75, 12);
     step(0.2); // parallel ends at 0.4, then 0.1 into the sequence
     expect(host.v).toBeCloseTo(1.5, 12);
     expect(other.v).toBe(1);

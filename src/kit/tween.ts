@@ -1,3 +1,4 @@
+import { director } from "./director";
 import { type EasingFn, type EasingName, resolveEasing } from "./easing";
 
 const VECTOR_FIELDS = ["x", "y", "z", "w", "r", "g", "b", "a"] as const;
@@ -493,3 +494,6 @@ export class TweenSystem {
 export function tween<T extends object>(target?: T): Tween<T> {
   return new Tween<T>(target);
 }
+
+// Tweens advance with the scheduler, after component updates and before lateUpdate.
+director.scheduler.addSystem(TweenSystem.instance);
