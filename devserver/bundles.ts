@@ -1,0 +1,15 @@
+import { fileURLToPath } from "node:url";
+import type { Mount } from "./static_server";
+
+export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** Where the web build lands; `npm start` serves it at "/". */
+export const distDir = fileURLToPath(new URL("../dist", import.meta.url));
+
+/**
+ * Bundle folders served beside the web build. The app asks for a bundle at "assets/" + name,
+ * so "resources" is served straight from the source tree instead of being copied into dist/.
+ */
+export function bundleMounts(root: string = projectRoot): Mount[] {
+  return [{ prefix: "/assets/resources/", dir: `${root}/resources` }];
+}

@@ -1,0 +1,36 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StaticServer } from "../../devserver/static_server";
+import { type BrowserSession, e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
+
+describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
+  let server: StaticServer;
+  let browser: BrowserSession;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const failedRequests: string[] = [];
+
+  beforeAll(async () => {
+    server = await startApp();
+    browser = await launchBrowser();
+    page = await browser.context.newPage();
+    page.on("pageerror", (err) => pageErrors.push(err.message));
+    page.on("response", (res) => {
+      if (res.status() >= 400) failedRequests.push(`${res.status()} ${res.url()}`);
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("boots from the build without errors", async () => {
+    await page.goto(server.url);
+    await page.getByText("boot").waitFor({ timeout: 10000 });
+    expect(await page.locator("canvas#game").count()).toBe(1);
+    await saveScreenshot(page, "boot");
+    expect(pageErrors).toEqual([]);
+    expect(failedRequests).toEqual([]);
+  });
+});
