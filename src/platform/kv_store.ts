@@ -23,6 +23,23 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The browser store: localStorage, or another Web Storage object. */
+export class BrowserKeyValueStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  getItem(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+  setItem(key: string, value: string): void {
+    this.storage.setItem(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.storage.removeItem(key);
+  }
+  clear(): void {
+    this.storage.clear();
+  }
+}
+
 let current: KeyValueStore = new MemoryKeyValueStore();
 
 /** The store chosen at start; tests swap in their own. */
