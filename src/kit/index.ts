@@ -1,3 +1,21 @@
+export { Asset } from "./assets/asset";
+export { AssetManager, assetManager } from "./assets/asset_manager";
+export { type AssetInfo, Bundle, type LoadCallback, type ProgressCallback } from "./assets/bundle";
+export { AudioClip, JsonAsset, SpriteAtlas, TextAsset } from "./assets/data_assets";
+export {
+  type AssetFetcher,
+  createFetchFetcher,
+  getAssetFetcher,
+  type ImageLoader,
+  setAssetFetcher,
+  setImageLoader,
+} from "./assets/fetcher";
+export { HoldableFetcher } from "./assets/holdable_fetcher";
+export { readImageSize } from "./assets/image_size";
+export type { AssetClass, AssetType } from "./assets/loaders";
+export { type AssetKind, type Manifest, type ManifestEntry, parseManifest } from "./assets/manifest";
+export { instantiate, Prefab, SceneAsset } from "./assets/prefab";
+export { SpriteFrame, type TextureHandle } from "./assets/sprite_frame";
 export { Component } from "./component";
 export { Director, director, type FrameClock, type RenderBackend, type SceneSource } from "./director";
 export { Dirty } from "./dirty";
@@ -8,7 +26,13 @@ export { clickNode, dragNode, EventTouch, hitTestTree, InputManager, input } fro
 export { Color, clamp, Mat23, Rect, Size, Vec2, type Vec2Like, Vec3, type Vec3Like } from "./math";
 export { Node, Scene } from "./node";
 export { getAllowedClass, getClassByName, getClassName, isChildClassOf, registerClass } from "./registry";
+export { FONT_BODY, FONT_CHINESE, FONT_DISPLAY } from "./render/font_faces";
+export { HeadlessBackend } from "./render/headless";
+export { layoutText, type TextLayout } from "./render/text_layout";
+export { type FontSpec, headlessMeasure, measureText, setTextMeasurer, type TextMeasurer } from "./render/text_measure";
 export { REPEAT_FOREVER, Scheduler, type SchedulerSystem } from "./scheduler";
 export { OS, Platform, resetSys, type SysFacts, setSys, sys } from "./sys";
 export { Tween, type TweenOptions, TweenSystem, tween } from "./tween";
 export { DESIGN_HEIGHT, DESIGN_WIDTH, View, view } from "./view";
+export { Label } from "./widgets/label";
+export { Sprite } from "./widgets/sprite";

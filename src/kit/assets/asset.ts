@@ -8,6 +8,8 @@ export class Asset {
   bundleName = "";
   private _ref = 0;
   private _released = false;
+  /** @internal Set by the cache that holds the asset, so a release drops it from there. */
+  _onReleased: ((asset: Asset) => void) | null = null;
 
   get refCount(): number {
     return this._ref;
@@ -33,6 +35,9 @@ export class Asset {
   release(): void {
     if (this._released) return;
     this._released = true;
+    // The holder goes first: the renderer's release hook still sees the asset's texture.
+    this._onReleased?.(this);
+    this._onReleased = null;
     this.onRelease();
   }
 
