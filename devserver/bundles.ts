@@ -11,5 +11,5 @@ export const distDir = fileURLToPath(new URL("../dist", import.meta.url));
  * so "resources" is served straight from the source tree instead of being copied into dist/.
  */
 export function bundleMounts(root: string = projectRoot): Mount[] {
-  return [{ prefix: "/assets/resources/", dir: `${root}/resources` }];
+  return [{ prefix: "/assets/resources/", dir: `${root}/resources`, bundle: true }];
 }

@@ -3,11 +3,14 @@ import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { buildManifest } from "../src/kit/assets/build_manifest";
 
 /** Serves the folder `dir` under the URL path `prefix` (which starts and ends with "/"). */
 export interface Mount {
   prefix: string;
   dir: string;
+  /** An asset bundle: a missing "manifest.json" is built from the folder on each request. */
+  bundle?: boolean;
 }
 
 export interface StaticServerOptions {
@@ -86,7 +89,13 @@ async function serve(mounts: Mount[], req: IncomingMessage, res: ServerResponse)
   const path = decodePath(req.url ?? "/");
   if (path === undefined) return sendText(res, 400, "Bad Request");
   const file = await findFile(mounts, path);
-  if (file === undefined) return sendText(res, 404, "Not Found");
+  if (file === undefined) {
+    const mount = mounts.find((m) => path.startsWith(m.prefix))!;
+    if (mount.bundle && path === `${mount.prefix}manifest.json`) {
+      return sendJson(res, buildManifest(mount.dir));
+    }
+    return sendText(res, 404, "Not Found");
+  }
   res.writeHead(200, {
     "Content-Type": contentTypeOf(file.path),
     "Content-Length": file.size,
@@ -133,6 +142,16 @@ function pipeFile(path: string, res: ServerResponse): Promise<void> {
     stream.on("end", resolveDone);
     stream.pipe(res);
   });
+}
+
+function sendJson(res: ServerResponse, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(200, {
+    "Content-Type": CONTENT_TYPES[".json"]!,
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-cache",
+  });
+  res.end(body);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
