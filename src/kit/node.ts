@@ -25,6 +25,8 @@ export class Node extends Emitter {
   /** @internal */ _persistent = false;
   /** @internal */ _dirtyFlags = 0;
   /** @internal renderer-owned mirror of this node */ _renderData: unknown = undefined;
+  /** @internal a component that sizes this node lazily (a label); brought up to date before the size is read */
+  _sizer: { updateRenderData(): unknown } | null = null;
   /** @internal */ _pointerListeners = 0;
 
   private _x = 0;
@@ -254,18 +256,21 @@ export class Node extends Emitter {
   // --- size and anchor --------------------------------------------------------
 
   get width(): number {
+    this._sizer?.updateRenderData();
     return this._w;
   }
   set width(v: number) {
     this.setContentSize(v, this._h);
   }
   get height(): number {
+    this._sizer?.updateRenderData();
     return this._h;
   }
   set height(v: number) {
     this.setContentSize(this._w, v);
   }
   get contentSize(): Size {
+    this._sizer?.updateRenderData();
     return new Size(this._w, this._h);
   }
   set contentSize(s: { width: number; height: number }) {
@@ -373,6 +378,7 @@ export class Node extends Emitter {
 
   /** The node's own rectangle in its local space (anchor at the origin). */
   getLocalRect(): Rect {
+    this._sizer?.updateRenderData();
     return new Rect(-this._ax * this._w, -this._ay * this._h, this._w, this._h);
   }
 

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { director } from "../director";
+import { clickNode, input } from "../input";
+import { Color } from "../math";
+import { Node, Scene } from "../node";
+import { BlockInputEvents } from "./block_input_events";
+import { Button } from "./button";
+import { Sprite } from "./sprite";
+
+let scene: Scene;
+
+function box(name: string, x = 200, y = 200, parent: Node = scene): Node {
+  const n = new Node(name);
+  n.setContentSize(100, 100);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+function button(name = "btn", parent: Node = scene): { btn: Button; clicks: string[] } {
+  const btn = box(name, 200, 200, parent).addComponent(Button);
+  const clicks: string[] = [];
+  btn.clickEvents.push({ handler: (_e, data) => clicks.push(`handler:${data}`), customEventData: "d" });
+  btn.node.on("click", (b: Button) => clicks.push(`event:${b === btn}`));
+  return { btn, clicks };
+}
+
+beforeEach(() => {
+  scene = new Scene("test");
+  director.runScene(scene);
+});
+
+describe("Button clicks", () => {
+  it("a click through the input path runs the handlers, then the node's click event", () => {
+    const { btn, clicks } = button();
+    btn.clickEvents.push(() => clicks.push("plain"));
+    clickNode(btn.node);
+    expect(clicks).toEqual(["handler:d", "plain", "event:true"]);
+  });
+
+  it("a press that ends outside the node does not click", () => {
+    const { clicks } = button();
+    input.pointerDown(1, 200, 200);
+    input.pointerMove(1, 400, 400);
+    input.pointerUp(1, 400, 400);
+    expect(clicks).toEqual([]);
+  });
+
+  it("neither a non-interactable button nor a disabled component clicks", () => {
+    const a = button("a");
+    a.btn.interactable = false;
+    clickNode(a.btn.node);
+    a.btn.interactable = true;
+    a.btn.enabled = false;
+    clickNode(a.btn.node);
+    expect(a.clicks).toEqual([]);
+    a.btn.enabled = true;
+    clickNode(a.btn.node);
+    expect(a.clicks).toHaveLength(2);
+  });
+
+  it("a touch-cancel emitted on the node drops the press in flight", () => {
+    const { btn, clicks } = button();
+    input.pointerDown(1, 200, 200);
+    btn.node.emit("touch-cancel", { target: btn.node });
+    input.pointerUp(1, 200, 200);
+    expect(clicks).toEqual([]);
+  });
+
+  it("a button inside another clicks alone, and the touch still bubbles to ancestors", () => {
+    const outer = button("outer");
+    const inner = button("inner", outer.btn.node);
+    inner.btn.node.setPosition(0, 0);
+    const seen: string[] = [];
+    scene.on("touch-end", () => seen.push("scene"));
+    clickNode(inner.btn.node);
+    expect(inner.clicks).toHaveLength(2);
+    expect(outer.clicks).toEqual([]);
+    expect(seen).toEqual(["scene"]);
+  });
+});
+
+describe("BlockInputEvents", () => {
+  it("above a button it takes the click; below it, or disabled, it does not", () => {
+    const { btn, clicks } = button();
+    const blocker = box("block").addComponent(BlockInputEvents);
+    clickNode(btn.node);
+    expect(clicks).toEqual([]);
+
+    blocker.node.setSiblingIndex(0);
+    clickNode(btn.node);
+    expect(clicks).toHaveLength(2);
+
+    blocker.node.setSiblingIndex(1);
+    blocker.enabled = false;
+    clickNode(btn.node);
+    expect(clicks).toHaveLength(4);
+  });
+
+  it("stops touches from reaching the node's ancestors", () => {
+    const panel = box("panel");
+    const seen: string[] = [];
+    panel.on("touch-start", () => seen.push("panel"));
+    box("block", 0, 0, panel).addComponent(BlockInputEvents);
+    clickNode(panel);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("Button transitions", () => {
+  it("SCALE zooms the target while pressed and returns when released", () => {
+    const { btn } = button();
+    btn.transition = Button.Transition.SCALE;
+    btn.duration = 0.1;
+    btn.node.setScale(2, 2);
+    input.pointerDown(1, 200, 200);
+    director.advance(50);
+    expect(btn.node.scale.x).toBeGreaterThan(2);
+    expect(btn.node.scale.x).toBeLessThan(2.2);
+    director.advance(100);
+    expect(btn.node.scale.x).toBeCloseTo(2.2);
+    input.pointerUp(1, 200, 200);
+    director.advance(200);
+    expect(btn.node.scale.x).toBeCloseTo(2);
+  });
+
+  it("COLOR shows the disabled colour at once and, with auto grey, greys the sprite", () => {
+    const { btn } = button();
+    const sprite = btn.node.addComponent(Sprite);
+    btn.transition = Button.Transition.COLOR;
+    btn.enableAutoGrayEffect = true;
+    btn.disabledColor = new Color(10, 20, 30);
+    btn.interactable = false;
+    expect(sprite.color.equals(new Color(10, 20, 30))).toBe(true);
+    expect(sprite.grayscale).toBe(true);
+    btn.interactable = true;
+    director.advance(200);
+    expect(sprite.color.equals(btn.normalColor)).toBe(true);
+    expect(sprite.grayscale).toBe(false);
+  });
+});
