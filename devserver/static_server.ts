@@ -77,7 +77,7 @@ function normaliseMounts(root: string, mounts: Mount[]): Mount[] {
       throw new Error(`mount prefix must start and end with "/": ${JSON.stringify(m.prefix)}`);
     }
   }
-  const all = [...mounts, { prefix: "/", dir: root }].map((m) => ({ prefix: m.prefix, dir: resolve(m.dir) }));
+  const all = [...mounts, { prefix: "/", dir: root }].map((m) => ({ ...m, dir: resolve(m.dir) }));
   return all.sort((a, b) => b.prefix.length - a.prefix.length);
 }
 

@@ -86,13 +86,19 @@ export async function buildWebApp(outDir: string): Promise<void> {
     root: projectRoot,
     configFile: join(projectRoot, "vite.config.ts"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // Check pages are built beside the app, never into dist/.
+      rollupOptions: { input: [join(projectRoot, "index.html"), join(projectRoot, "test/e2e/pages/kit.html")] },
+    },
   });
 }
 
 /** Serves this run's web build and the bundles, as `npm start` does, on a free port. */
 export function startApp(): Promise<StaticServer> {
-  return startDevServer({ port: 0, root: inject("webAppDir"), mounts: bundleMounts() });
+  const testBundle = { prefix: "/assets/e2e/", dir: join(projectRoot, "test/e2e/bundle"), bundle: true };
+  return startDevServer({ port: 0, root: inject("webAppDir"), mounts: [...bundleMounts(), testBundle] });
 }
 
 export const screenshotDir = join(projectRoot, "test-output");

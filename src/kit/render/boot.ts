@@ -1,0 +1,46 @@
+import { Director, director } from "../director";
+import { Node, Scene } from "../node";
+import { View, view } from "../view";
+import { loadFonts } from "./fonts";
+import { createPixiRenderer, type PixiRenderer } from "./pixi";
+
+export interface KitBoot {
+  renderer: PixiRenderer;
+  scene: Scene;
+  /** The scene's root for screens: the visible size, centred in it. */
+  canvas: Node;
+}
+
+/** Keeps a node the size of the visible area, centred in it, until the node is destroyed. */
+function fitToVisibleArea(node: Node): void {
+  const refit = () => {
+    if (!node.isValid) {
+      view.off(View.EVENT_RESIZE, refit, node);
+      return;
+    }
+    const size = view.getVisibleSize();
+    node.setContentSize(size.width, size.height);
+    node.setPosition(size.width / 2, size.height / 2);
+  };
+  view.on(View.EVENT_RESIZE, refit, node);
+  refit();
+}
+
+/**
+ * Starts the kit on a canvas: the pixi renderer, the web fonts (before any label is
+ * measured), a scene with a "Canvas" root node, and the frame loop. Resolves once the first
+ * frame has been drawn.
+ */
+export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530"): Promise<KitBoot> {
+  const renderer = await createPixiRenderer(canvas, { background });
+  await loadFonts();
+  const scene = new Scene("boot");
+  const root = new Node("Canvas");
+  scene.addChild(root);
+  fitToVisibleArea(root);
+  director.runScene(scene);
+  const firstFrame = new Promise<void>((resolve) => director.once(Director.EVENT_AFTER_DRAW, () => resolve()));
+  renderer.attach();
+  await firstFrame;
+  return { renderer, scene, canvas: root };
+}

@@ -1,0 +1,49 @@
+/// <reference types="vite/client" />
+// Latin and Thai subsets of the body and display faces; the Chinese face comes on demand.
+import "@fontsource/sarabun/latin-400.css";
+import "@fontsource/sarabun/latin-700.css";
+import "@fontsource/sarabun/thai-400.css";
+import "@fontsource/sarabun/thai-700.css";
+import "@fontsource/kanit/latin-400.css";
+import "@fontsource/kanit/latin-700.css";
+import "@fontsource/kanit/thai-400.css";
+import "@fontsource/kanit/thai-700.css";
+import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY } from "./font_faces";
+
+const SAMPLE = "Aa9 กขคิ์";
+
+/** Waits for the Latin and Thai faces, so the first labels are measured and drawn with them. */
+export async function loadFonts(): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return;
+  const loads = [FONT_BODY, FONT_DISPLAY].flatMap((family) =>
+    ["400", "700"].map((weight) => document.fonts.load(`${weight} 20px "${family}"`, SAMPLE)),
+  );
+  const faces = (await Promise.all(loads)).flat();
+  if (faces.length === 0) console.warn("web fonts: no Latin/Thai face loaded; labels fall back to system fonts");
+}
+
+let chineseCss: Promise<unknown> | null = null;
+let chineseCssLoaded = false;
+
+/** True when the Chinese face's subsets for `text` are loaded (never before its stylesheet is in). */
+export function chineseFontReady(text: string): boolean {
+  return chineseCssLoaded && document.fonts.check(`20px "${FONT_CHINESE}"`, text);
+}
+
+/**
+ * Loads the Chinese face's stylesheet once (split by unicode range, so only the subsets a
+ * text uses are fetched), then the subsets that `text` needs.
+ */
+export async function ensureChineseFont(text = "中文"): Promise<void> {
+  chineseCss ??= import("@fontsource/noto-sans-sc/400.css").then(
+    () => {
+      chineseCssLoaded = true;
+    },
+    (err) => {
+      chineseCss = null; // let a later label try again
+      throw err;
+    },
+  );
+  await chineseCss;
+  await document.fonts.load(`20px "${FONT_CHINESE}"`, text);
+}

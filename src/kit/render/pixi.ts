@@ -1,0 +1,286 @@
+import { Application, Container } from "pixi.js";
+import type { SpriteFrame } from "../assets/sprite_frame";
+import type { Component } from "../component";
+import { director, type FrameClock, type RenderBackend } from "../director";
+import { Dirty } from "../dirty";
+import { input } from "../input";
+import type { Node, Scene } from "../node";
+import { DESIGN_HEIGHT, view } from "../view";
+import { Label } from "../widgets/label";
+import { Sprite } from "../widgets/sprite";
+import { fontChain } from "./font_faces";
+import { designPointFromClient, displayTransform } from "./pixi_geometry";
+import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
+import { prepareChanged } from "./prepare";
+import { type FontSpec, setTextMeasurer, type TextMeasurer } from "./text_measure";
+import { frameTexture, requestFrameTexture } from "./textures";
+import { type DisplayAdapter, TreeMirror } from "./tree_mirror";
+import { labelView } from "./views/label_view";
+import { spriteView } from "./views/sprite_view";
+
+registerComponentView(Sprite, spriteView);
+registerComponentView(Label, labelView);
+
+/** A node's pixi mirror: its component views in `content`, then its children's containers. */
+interface NodeDisplay {
+  container: Container;
+  content: Container;
+  views: Map<Component, { view: ComponentView; data: { display: Container } }>;
+}
+
+/** requestAnimationFrame as the director's clock. */
+export const rafClock: FrameClock = (() => {
+  let id = 0;
+  return {
+    start(onFrame) {
+      const loop = (now: number) => {
+        // Ask for the next frame first, so one frame that throws does not stop the loop.
+        id = requestAnimationFrame(loop);
+        onFrame(now);
+      };
+      id = requestAnimationFrame(loop);
+    },
+    stop() {
+      cancelAnimationFrame(id);
+    },
+  };
+})();
+
+/** Text widths from the canvas, with the same faces the text is drawn with. */
+function canvasMeasurer(): TextMeasurer {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) throw new Error("text measurer: no 2D canvas context");
+  let last = "";
+  return (text: string, font: FontSpec) => {
+    const css = `${font.italic ? "italic " : ""}${font.bold ? "bold " : ""}${font.size}px ${fontChain(font.family)}`;
+    if (css !== last) ctx.font = last = css;
+    return ctx.measureText(text).width;
+  };
+}
+
+class PixiAdapter implements DisplayAdapter<NodeDisplay> {
+  constructor(
+    private readonly stageRoot: Container,
+    private readonly ctx: ViewContext,
+  ) {}
+
+  create(node: Node): NodeDisplay {
+    const container = new Container({ label: node.name });
+    const content = new Container();
+    container.addChild(content);
+    return { container, content, views: new Map() };
+  }
+
+  setTransform(d: NodeDisplay, node: Node): void {
+    const t = displayTransform(node);
+    d.container.position.set(t.x, t.y);
+    d.container.rotation = t.rotation;
+    d.container.scale.set(t.scaleX, t.scaleY);
+  }
+
+  setOpacity(d: NodeDisplay, node: Node): void {
+    d.container.alpha = node.opacity / 255;
+  }
+
+  setVisible(d: NodeDisplay, node: Node): void {
+    d.container.visible = node.active;
+  }
+
+  setChildren(d: NodeDisplay, kids: NodeDisplay[]): void {
+    const c = d.container;
+    kids.forEach((k, i) => {
+      if (c.children[i + 1] !== k.container) c.addChildAt(k.container, i + 1);
+    });
+    if (c.children.length > kids.length + 1) c.removeChildren(kids.length + 1);
+  }
+
+  updateContent(d: NodeDisplay, node: Node): void {
+    let i = 0;
+    const live = new Set<Component>();
+    for (const comp of node.components) {
+      const view = findComponentView(comp);
+      if (!view || !comp.isValid) continue;
+      live.add(comp);
+      let entry = d.views.get(comp);
+      try {
+        if (!entry) {
+          entry = { view, data: view.create(comp, this.ctx) };
+          d.views.set(comp, entry);
+        }
+        view.update(comp, entry.data, this.ctx);
+      } catch (err) {
+        console.error(`drawing ${comp.name} failed:`, err);
+        continue;
+      }
+      if (d.content.children[i] !== entry.data.display) d.content.addChildAt(entry.data.display, i);
+      i++;
+    }
+    for (const comp of [...d.views.keys()]) if (!live.has(comp)) this.releaseComponent(d, comp);
+    if (d.content.children.length > i) d.content.removeChildren(i);
+  }
+
+  releaseComponent(d: NodeDisplay, comp: object): void {
+    const entry = d.views.get(comp as Component);
+    if (!entry) return;
+    d.views.delete(comp as Component);
+    entry.view.destroy(comp as Component, entry.data);
+  }
+
+  setRoot(d: NodeDisplay | null): void {
+    this.stageRoot.removeChildren();
+    if (d) this.stageRoot.addChild(d.container);
+  }
+
+  destroy(d: NodeDisplay): void {
+    for (const comp of [...d.views.keys()]) this.releaseComponent(d, comp);
+    d.container.destroy({ children: true });
+  }
+}
+
+export interface PixiRendererOptions {
+  /** Clear colour of the canvas. */
+  background?: string | number;
+}
+
+/**
+ * The browser backend: mirrors the kit's tree into pixi display objects, draws on the
+ * director's frames, fits the design resolution to the window and feeds pointers to `input`.
+ */
+export class PixiRenderer implements RenderBackend {
+  private readonly stageRoot = new Container({ label: "kit" });
+  private readonly mirror: TreeMirror<NodeDisplay>;
+  private needsDraw = true;
+  private textResolution = 1;
+  private undo: (() => void)[] = [];
+
+  constructor(
+    readonly app: Application,
+    readonly canvas: HTMLCanvasElement,
+  ) {
+    app.stage.addChild(this.stageRoot);
+    const ctx: ViewContext = {
+      texture: (frame, node, onArrive) => this.texture(frame, node, onArrive),
+      textResolution: () => this.textResolution,
+    };
+    this.mirror = new TreeMirror(new PixiAdapter(this.stageRoot, ctx));
+    setTextMeasurer(canvasMeasurer());
+  }
+
+  /** Becomes the director's backend, follows the window's size and starts the frame loop. */
+  attach(): void {
+    this.detach();
+    director.setRenderBackend(this);
+    this.listen(window, "resize", () => this.resize());
+    this.listen(document, "visibilitychange", () => (document.hidden ? director.appHidden() : director.appShown()));
+    this.listenPointers();
+    this.resize();
+    director.startLoop(rafClock);
+  }
+
+  detach(): void {
+    for (const off of this.undo) off();
+    this.undo = [];
+    director.stopLoop();
+    if (director.getRenderBackend() === this) director.setRenderBackend(null);
+  }
+
+  frame(scene: Scene | null, changed: Set<Node>): void {
+    prepareChanged(changed);
+    this.mirror.sync(scene, changed);
+    if (changed.size === 0 && !this.needsDraw) return;
+    this.needsDraw = false;
+    this.app.render();
+  }
+
+  release(target: object): void {
+    this.mirror.release(target);
+  }
+
+  /** Canvas to the window's size (device pixels under it), design height fitted to the window's height. */
+  resize(): void {
+    const w = Math.max(1, window.innerWidth);
+    const h = Math.max(1, window.innerHeight);
+    const dpr = window.devicePixelRatio || 1;
+    this.app.renderer.resize(w, h, dpr);
+    view.setFrameSize(w, h);
+    const scale = h / DESIGN_HEIGHT;
+    this.stageRoot.scale.set(scale);
+    this.stageRoot.position.set(0, h);
+    const res = dpr * scale;
+    if (res !== this.textResolution) {
+      this.textResolution = res;
+      // Text is drawn at a resolution for the scale: redraw it all at the new one.
+      director.getScene()?.walk((n) => {
+        if (n.components.length > 0) n.markDirty(Dirty.Content);
+        return false;
+      });
+    }
+    this.needsDraw = true;
+  }
+
+  private texture(frame: SpriteFrame, node: Node, onArrive?: () => void) {
+    const tex = frameTexture(frame);
+    if (tex) return tex;
+    requestFrameTexture(frame, () => {
+      if (!node.isValid) return;
+      onArrive?.();
+      node.markDirty(Dirty.Content);
+    });
+    return null;
+  }
+
+  private listenPointers(): void {
+    const c = this.canvas;
+    c.style.touchAction = "none";
+    const at = (e: PointerEvent) =>
+      designPointFromClient(e.clientX, e.clientY, c.getBoundingClientRect(), view.getVisibleSize());
+    this.listen(c, "pointerdown", (e) => {
+      c.setPointerCapture?.(e.pointerId);
+      const p = at(e);
+      input.pointerDown(e.pointerId, p.x, p.y, e.pointerType === "mouse");
+    });
+    this.listen(c, "pointermove", (e) => {
+      const p = at(e);
+      input.pointerMove(e.pointerId, p.x, p.y);
+    });
+    this.listen(c, "pointerup", (e) => {
+      const p = at(e);
+      input.pointerUp(e.pointerId, p.x, p.y);
+    });
+    this.listen(c, "pointercancel", (e) => input.pointerCancel(e.pointerId));
+  }
+
+  private listen<E extends Event = PointerEvent>(target: EventTarget, type: string, fn: (e: E) => void): void {
+    const h = fn as EventListener;
+    target.addEventListener(type, h);
+    this.undo.push(() => target.removeEventListener(type, h));
+  }
+}
+
+/**
+ * Creates the pixi application on a canvas (or on a new canvas inside a container element).
+ * Call `attach()` on the result to start drawing.
+ */
+export async function createPixiRenderer(
+  target: HTMLCanvasElement | HTMLElement,
+  options: PixiRendererOptions = {},
+): Promise<PixiRenderer> {
+  const canvas = target instanceof HTMLCanvasElement ? target : target.appendChild(document.createElement("canvas"));
+  const app = new Application();
+  await app.init({
+    canvas,
+    width: Math.max(1, window.innerWidth),
+    height: Math.max(1, window.innerHeight),
+    resolution: window.devicePixelRatio || 1,
+    autoDensity: true,
+    antialias: true,
+    background: options.background ?? "#000000",
+    preference: "webgl",
+    // The director draws; pixi's ticker and its event system stay idle.
+    autoStart: false,
+    sharedTicker: false,
+    eventMode: "none",
+    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+  });
+  return new PixiRenderer(app, canvas);
+}

@@ -1,0 +1,99 @@
+import { type FontSpec, measureText } from "./text_measure";
+
+/** Lines of a label as laid out for drawing; sizes in design units. */
+export interface TextLayout {
+  lines: string[];
+  lineWidths: number[];
+  width: number;
+  height: number;
+  fontSize: number;
+  lineHeight: number;
+}
+
+const words = new Intl.Segmenter(undefined, { granularity: "word" });
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+function segments(seg: Intl.Segmenter, text: string): string[] {
+  return Array.from(seg.segment(text), (s) => s.segment);
+}
+
+/**
+ * Greedy wrap at word boundaries (the segmenter knows Thai and Chinese words, which have no
+ * spaces); a word wider than the line breaks between graphemes, so a Thai mark never leaves
+ * its base letter.
+ */
+function wrapParagraph(text: string, width: number, font: FontSpec): string[] {
+  const fits = (s: string) => measureText(s.trimEnd(), font) <= width;
+  const lines: string[] = [];
+  let line = "";
+  for (let seg of segments(words, text)) {
+    if (fits(line + seg)) {
+      line += seg;
+      continue;
+    }
+    if (line.trim() !== "") {
+      lines.push(line.trimEnd());
+      line = "";
+      seg = seg.trimStart();
+    }
+    if (fits(line + seg)) {
+      line += seg;
+      continue;
+    }
+    for (const g of segments(graphemes, seg)) {
+      if (line === "" || fits(line + g)) line += g;
+      else {
+        lines.push(line);
+        line = g;
+      }
+    }
+  }
+  lines.push(line.trimEnd());
+  return lines;
+}
+
+/** Lays text out at the font's size; `wrapWidth` <= 0 keeps only the explicit line breaks. */
+export function layoutText(text: string, font: FontSpec, lineHeight: number, wrapWidth: number): TextLayout {
+  const paragraphs = text.split(/\r\n|\r|\n/);
+  const lines = wrapWidth > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, wrapWidth, font)) : paragraphs;
+  const lineWidths = lines.map((l) => measureText(l, font));
+  return {
+    lines,
+    lineWidths,
+    width: Math.max(0, ...lineWidths),
+    height: lines.length * lineHeight,
+    fontSize: font.size,
+    lineHeight,
+  };
+}
+
+/**
+ * The largest font size, at most the label's own, whose layout fits the box. When nothing
+ * fits (a box smaller than one glyph) the smallest size tried is returned.
+ */
+export function shrinkToFit(
+  text: string,
+  font: FontSpec,
+  lineHeight: number,
+  box: { width: number; height: number },
+  wrap: boolean,
+): TextLayout {
+  const at = (size: number) =>
+    layoutText(text, { ...font, size }, (lineHeight * size) / font.size, wrap ? box.width : 0);
+  const fits = (l: TextLayout) => l.width <= box.width + 1e-6 && l.height <= box.height + 1e-6;
+  const full = at(font.size);
+  if (fits(full) || font.size <= 0) return full;
+  let lo = 0;
+  let hi = font.size;
+  let best: TextLayout | null = null;
+  let last = full;
+  while (hi - lo > 0.25) {
+    const mid = (lo + hi) / 2;
+    last = at(mid);
+    if (fits(last)) {
+      lo = mid;
+      best = last;
+    } else hi = mid;
+  }
+  return best ?? last;
+}

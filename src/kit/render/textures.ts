@@ -1,0 +1,80 @@
+import { Assets, Rectangle, Texture } from "pixi.js";
+import type { SpriteFrame, TextureHandle } from "../assets/sprite_frame";
+import { Rect, Size } from "../math";
+
+/** SVGs go through pixi's own SVG parser; anything else is decoded as a bitmap, whatever its URL looks like. */
+function parserFor(url: string): string | undefined {
+  return /\.svg$/i.test(url.split(/[?#]/)[0]!) ? undefined : "texture";
+}
+
+/** The image loader for the asset layer (`setImageLoader`): URL in, pixi texture out. */
+export async function loadImageTexture(url: string): Promise<TextureHandle> {
+  const parser = parserFor(url);
+  const tex = await Assets.load<Texture>(parser ? { src: url, parser } : url);
+  if (!(tex instanceof Texture)) throw new Error(`image "${url}" did not load as a texture`);
+  return tex;
+}
+
+/** Frees a texture loaded by URL. */
+export function unloadImageTexture(url: string): Promise<void> {
+  return Assets.unload(url);
+}
+
+const regions = new WeakMap<SpriteFrame, { base: Texture; key: string; tex: Texture }>();
+
+/** The frame's region of its picture (atlas frames are a part of a bigger texture). */
+export function frameTexture(frame: SpriteFrame): Texture | null {
+  const base = frame.texture as Texture | null;
+  if (!base) return null;
+  const r = frame.rect;
+  if (r.width <= 0 || r.height <= 0 || (r.x === 0 && r.y === 0 && r.width === base.width && r.height === base.height)) {
+    return base;
+  }
+  const key = `${r.x},${r.y},${r.width},${r.height}`;
+  const cached = regions.get(frame);
+  if (cached && cached.base === base && cached.key === key) return cached.tex;
+  cached?.tex.destroy(false);
+  const tex = new Texture({
+    source: base.source,
+    frame: new Rectangle(base.frame.x + r.x, base.frame.y + r.y, r.width, r.height),
+  });
+  regions.set(frame, { base, key, tex });
+  return tex;
+}
+
+const loading = new Map<string, Promise<TextureHandle>>();
+const failed = new Set<string>();
+
+/**
+ * Loads a frame's picture by its URL (once per URL) and calls `done` when it is set. A URL that
+ * failed is logged once and not tried again.
+ */
+export function requestFrameTexture(frame: SpriteFrame, done: () => void): void {
+  const url = frame.url;
+  if (!url || failed.has(url)) return;
+  let p = loading.get(url);
+  if (!p) {
+    p = loadImageTexture(url);
+    loading.set(url, p);
+    p.then(
+      () => loading.delete(url),
+      (err) => {
+        loading.delete(url);
+        failed.add(url);
+        console.warn(`image "${url}" failed to load:`, err);
+      },
+    );
+  }
+  p.then(
+    (tex) => {
+      if (!frame.isValid) return;
+      if (!frame.texture) frame.texture = tex;
+      if (frame.rect.width <= 0 || frame.rect.height <= 0) {
+        frame.rect = new Rect(0, 0, tex.width, tex.height);
+        frame.originalSize = new Size(tex.width, tex.height);
+      }
+      done();
+    },
+    () => {},
+  );
+}

@@ -1,0 +1,139 @@
+import { Container, Graphics, Text, TextStyle, type TextStyleOptions } from "pixi.js";
+import { Dirty } from "../../dirty";
+import { Label } from "../../widgets/label";
+import { fontChain, hasCJK } from "../font_faces";
+import { chineseFontReady, ensureChineseFont } from "../fonts";
+import { alignFractions, contentBox, underlineSegments } from "../pixi_geometry";
+import type { ComponentView, ViewContext } from "../pixi_views";
+import type { TextLayout } from "../text_layout";
+
+interface LabelViewData {
+  display: Container;
+  text: Text;
+  underline: Graphics | null;
+  clip: Graphics | null;
+  waitingForFont: boolean;
+}
+
+const ALIGN_NAMES = ["left", "center", "right"] as const;
+
+function styleOf(comp: Label, layout: TextLayout): TextStyleOptions {
+  const style: TextStyleOptions = {
+    fontFamily: fontChain(comp.fontFamily),
+    fontSize: layout.fontSize,
+    lineHeight: layout.lineHeight,
+    fontWeight: comp.isBold ? "bold" : "normal",
+    fontStyle: comp.isItalic ? "italic" : "normal",
+    fill: comp.color.toNumber(),
+    align: ALIGN_NAMES[comp.horizontalAlign] ?? "center",
+    // Lines are already wrapped by the label's own layout.
+    wordWrap: false,
+  };
+  if (comp.enableOutline && comp.outlineWidth > 0) {
+    // A canvas stroke straddles the glyph edge: twice the width puts outlineWidth outside.
+    style.stroke = {
+      color: comp.outlineColor.toNumber(),
+      alpha: comp.outlineColor.a / 255,
+      width: comp.outlineWidth * 2,
+    };
+  }
+  if (comp.enableShadow) {
+    const o = comp.shadowOffset;
+    style.dropShadow = {
+      color: comp.shadowColor.toNumber(),
+      alpha: comp.shadowColor.a / 255,
+      blur: comp.shadowBlur,
+      distance: Math.hypot(o.x, o.y),
+      angle: Math.atan2(-o.y, o.x),
+    };
+  }
+  return style;
+}
+
+/**
+ * Chinese glyphs come from a face loaded on demand, a few subsets at a time: the label stays
+ * hidden until the ones it needs are in, then lays out again with the real metrics.
+ */
+function waitForChinese(comp: Label, d: LabelViewData, text: string): boolean {
+  if (!hasCJK(text) || chineseFontReady(text)) return false;
+  if (!d.waitingForFont) {
+    d.waitingForFont = true;
+    ensureChineseFont(text).then(
+      () => {
+        d.waitingForFont = false;
+        if (!comp.isValid) return;
+        comp.updateRenderData(true);
+        comp.node.markDirty(Dirty.Content);
+      },
+      (err) => console.warn("Chinese font failed to load:", err),
+    );
+  }
+  return true;
+}
+
+function drawUnderline(comp: Label, d: LabelViewData, layout: TextLayout): void {
+  if (!comp.isUnderline) {
+    if (d.underline) d.underline.visible = false;
+    return;
+  }
+  if (!d.underline) {
+    d.underline = new Graphics();
+    d.display.addChild(d.underline);
+  }
+  const g = d.underline.clear();
+  g.visible = true;
+  const thickness = Math.max(1, layout.fontSize / 16);
+  for (const s of underlineSegments(layout, contentBox(comp.node), comp.horizontalAlign, comp.verticalAlign)) {
+    g.rect(s.x, s.y, s.width, thickness);
+  }
+  g.fill({ color: comp.color.toNumber(), alpha: comp.color.a / 255 });
+}
+
+function clip(comp: Label, d: LabelViewData): void {
+  if (comp.overflow !== Label.Overflow.CLAMP) {
+    d.display.mask = null;
+    if (d.clip) d.clip.visible = false;
+    return;
+  }
+  if (!d.clip) {
+    d.clip = new Graphics();
+    d.display.addChild(d.clip);
+  }
+  const b = contentBox(comp.node);
+  d.clip.visible = true;
+  d.clip.clear().rect(b.x, b.y, b.width, b.height).fill(0xffffff);
+  d.display.mask = d.clip;
+}
+
+export const labelView: ComponentView<Label, LabelViewData> = {
+  create(): LabelViewData {
+    const display = new Container();
+    const text = new Text({ text: "" });
+    display.addChild(text);
+    return { display, text, underline: null, clip: null, waitingForFont: false };
+  },
+
+  update(comp: Label, d: LabelViewData, ctx: ViewContext): void {
+    const layout = comp.updateRenderData();
+    const str = layout.lines.join("\n");
+    d.display.visible = comp.enabled && str.trim() !== "" && !waitForChinese(comp, d, str);
+    if (!d.display.visible) return;
+    const t = d.text;
+    t.style = new TextStyle(styleOf(comp, layout));
+    t.text = str;
+    t.resolution = ctx.textResolution();
+    t.alpha = comp.color.a / 255;
+    // Across by pixi's own width (exact), down by the label's line boxes (stable under stroke and shadow).
+    const box = contentBox(comp.node);
+    const { ax, ay } = alignFractions(comp.horizontalAlign, comp.verticalAlign);
+    const stroke = comp.enableOutline ? comp.outlineWidth : 0;
+    t.anchor.set(ax, 0);
+    t.position.set(box.x + ax * box.width, box.y + ay * (box.height - layout.height) - stroke);
+    drawUnderline(comp, d, layout);
+    clip(comp, d);
+  },
+
+  destroy(_comp: Label, d: LabelViewData): void {
+    d.display.destroy({ children: true });
+  },
+};

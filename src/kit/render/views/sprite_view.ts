@@ -1,0 +1,140 @@
+import {
+  ColorMatrixFilter,
+  Container,
+  Graphics,
+  NineSliceSprite,
+  Sprite as PixiSprite,
+  Rectangle,
+  Texture,
+  TilingSprite,
+} from "pixi.js";
+import { Sprite } from "../../widgets/sprite";
+import { type Box, contentBox, fillCrop, radialFillPolygon } from "../pixi_geometry";
+import type { ComponentView, ViewContext } from "../pixi_views";
+
+type Picture = PixiSprite | NineSliceSprite | TilingSprite;
+
+interface SpriteViewData {
+  display: Container;
+  pic: Picture | null;
+  kind: number;
+  /** The shown part of a horizontal or vertical fill; owned here. */
+  crop: Texture | null;
+  mask: Graphics | null;
+}
+
+let grey: ColorMatrixFilter | null = null;
+
+function greyFilter(): ColorMatrixFilter {
+  if (!grey) {
+    grey = new ColorMatrixFilter();
+    grey.desaturate();
+  }
+  return grey;
+}
+
+/** Pixi object kind per sprite type: filled sprites are plain sprites with a crop or a mask. */
+function kindOf(type: number): number {
+  return type === Sprite.Type.SLICED || type === Sprite.Type.TILED ? type : Sprite.Type.SIMPLE;
+}
+
+function makePicture(kind: number, texture: Texture): Picture {
+  if (kind === Sprite.Type.SLICED) return new NineSliceSprite({ texture });
+  if (kind === Sprite.Type.TILED) return new TilingSprite({ texture });
+  return new PixiSprite(texture);
+}
+
+function ensurePicture(d: SpriteViewData, kind: number, texture: Texture): Picture {
+  if (d.pic && d.kind === kind) {
+    d.pic.texture = texture;
+    return d.pic;
+  }
+  d.pic?.destroy();
+  d.pic = makePicture(kind, texture);
+  d.kind = kind;
+  d.display.addChildAt(d.pic, 0);
+  return d.pic;
+}
+
+function dropCrop(d: SpriteViewData): void {
+  d.crop?.destroy(false);
+  d.crop = null;
+}
+
+function setMask(d: SpriteViewData, pic: Picture, points: number[] | null): void {
+  if (!points) {
+    pic.mask = null;
+    if (d.mask) d.mask.visible = false;
+    return;
+  }
+  if (!d.mask) {
+    d.mask = new Graphics();
+    d.display.addChild(d.mask);
+  }
+  d.mask.visible = true;
+  d.mask.clear().poly(points).fill(0xffffff);
+  pic.mask = d.mask;
+}
+
+/** Draws the linear fill's part of the picture where that part sits in the box; false when nothing shows. */
+function drawLinearFill(d: SpriteViewData, pic: PixiSprite, tex: Texture, box: Box, comp: Sprite): boolean {
+  const c = fillCrop(comp.fillType === Sprite.FillType.VERTICAL, comp.fillStart, comp.fillRange);
+  const f = tex.frame;
+  const w = (c.x1 - c.x0) * f.width;
+  const h = (c.y1 - c.y0) * f.height;
+  dropCrop(d);
+  if (w <= 0 || h <= 0) return false;
+  d.crop = new Texture({ source: tex.source, frame: new Rectangle(f.x + c.x0 * f.width, f.y + c.y0 * f.height, w, h) });
+  pic.texture = d.crop;
+  pic.position.set(box.x + c.x0 * box.width, box.y + c.y0 * box.height);
+  pic.setSize((c.x1 - c.x0) * box.width, (c.y1 - c.y0) * box.height);
+  return true;
+}
+
+function layout(d: SpriteViewData, comp: Sprite, tex: Texture): boolean {
+  const box = contentBox(comp.node);
+  const pic = ensurePicture(d, kindOf(comp.type), tex);
+  pic.position.set(box.x, box.y);
+  let mask: number[] | null = null;
+  if (pic instanceof NineSliceSprite) {
+    const i = comp.spriteFrame!.insets;
+    pic.leftWidth = i.left;
+    pic.topHeight = i.top;
+    pic.rightWidth = i.right;
+    pic.bottomHeight = i.bottom;
+    pic.width = box.width;
+    pic.height = box.height;
+  } else if (pic instanceof TilingSprite) {
+    pic.width = box.width;
+    pic.height = box.height;
+  } else if (comp.type === Sprite.Type.FILLED && comp.fillType !== Sprite.FillType.RADIAL) {
+    if (!drawLinearFill(d, pic, tex, box, comp)) return false;
+  } else {
+    pic.setSize(box.width, box.height);
+    if (comp.type === Sprite.Type.FILLED) {
+      if (comp.fillRange === 0) return false;
+      mask = radialFillPolygon(box, comp.fillCenter, comp.fillStart, comp.fillRange);
+    }
+  }
+  if (comp.type !== Sprite.Type.FILLED || comp.fillType === Sprite.FillType.RADIAL) dropCrop(d);
+  setMask(d, pic, mask);
+  pic.tint = comp.color.toNumber();
+  pic.alpha = comp.color.a / 255;
+  return true;
+}
+
+export const spriteView: ComponentView<Sprite, SpriteViewData> = {
+  create: () => ({ display: new Container(), pic: null, kind: -1, crop: null, mask: null }),
+
+  update(comp: Sprite, d: SpriteViewData, ctx: ViewContext): void {
+    const frame = comp.spriteFrame;
+    const tex = frame && ctx.texture(frame, comp.node, () => comp.applySizeMode());
+    d.display.visible = comp.enabled && !!tex && layout(d, comp, tex);
+    d.display.filters = comp.grayscale ? [greyFilter()] : [];
+  },
+
+  destroy(_comp: Sprite, d: SpriteViewData): void {
+    dropCrop(d);
+    d.display.destroy({ children: true });
+  },
+};
