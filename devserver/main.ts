@@ -1,13 +1,15 @@
+import { DEV_HALL_PORT } from "../src/framework/settings";
 import { bundleMounts, distDir } from "./bundles";
+import { startHallServer } from "./hall_server";
 import { type StaticServer, startDevServer } from "./static_server";
 
 const DEFAULT_PORT = 7456;
 
-function portSetting(value: string | undefined): number {
-  if (value === undefined || value === "") return DEFAULT_PORT;
+function portSetting(value: string | undefined, name = "DEV_PORT", fallback = DEFAULT_PORT): number {
+  if (value === undefined || value === "") return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`DEV_PORT must be a port number (0-65535), got ${JSON.stringify(value)}`);
+    throw new Error(`${name} must be a port number (0-65535), got ${JSON.stringify(value)}`);
   }
   return port;
 }
@@ -28,6 +30,10 @@ async function main(): Promise<void> {
   });
   peers.push(web);
   console.log(`game hall client: ${web.url}`);
+
+  const hall = await startHallServer({ port: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT) });
+  peers.push(hall);
+  console.log(`hall server: ${hall.url}`);
   console.log("press Ctrl-C to stop");
 }
 

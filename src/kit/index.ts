@@ -29,7 +29,7 @@ export { getAllowedClass, getClassByName, getClassName, isChildClassOf, register
 export { FONT_BODY, FONT_CHINESE, FONT_DISPLAY } from "./render/font_faces";
 export { HeadlessBackend } from "./render/headless";
 export { layoutText, type TextLayout } from "./render/text_layout";
-export { type FontSpec, headlessMeasure, measureText, setTextMeasurer, type TextMeasurer } from "./render/text_measure";
+export { headlessMeasure, measureText, setTextMeasurer, type TextFont, type TextMeasurer } from "./render/text_measure";
 export { REPEAT_FOREVER, Scheduler, type SchedulerSystem } from "./scheduler";
 export { OS, Platform, resetSys, type SysFacts, setSys, sys } from "./sys";
 export { Tween, type TweenOptions, TweenSystem, tween } from "./tween";

@@ -1,6 +1,6 @@
 import { Director, director } from "../director";
 import { Node, Scene } from "../node";
-import { View, view } from "../view";
+import { Canvas } from "../widgets/canvas";
 import { loadFonts } from "./fonts";
 import { createPixiRenderer, type PixiRenderer } from "./pixi";
 
@@ -9,21 +9,6 @@ export interface KitBoot {
   scene: Scene;
   /** The scene's root for screens: the visible size, centred in it. */
   canvas: Node;
-}
-
-/** Keeps a node the size of the visible area, centred in it, until the node is destroyed. */
-function fitToVisibleArea(node: Node): void {
-  const refit = () => {
-    if (!node.isValid) {
-      view.off(View.EVENT_RESIZE, refit, node);
-      return;
-    }
-    const size = view.getVisibleSize();
-    node.setContentSize(size.width, size.height);
-    node.setPosition(size.width / 2, size.height / 2);
-  };
-  view.on(View.EVENT_RESIZE, refit, node);
-  refit();
 }
 
 /**
@@ -36,8 +21,8 @@ export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530")
   await loadFonts();
   const scene = new Scene("boot");
   const root = new Node("Canvas");
+  root.addComponent(Canvas);
   scene.addChild(root);
-  fitToVisibleArea(root);
   director.runScene(scene);
   const firstFrame = new Promise<void>((resolve) => director.once(Director.EVENT_AFTER_DRAW, () => resolve()));
   renderer.attach();

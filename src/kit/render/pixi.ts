@@ -12,7 +12,7 @@ import { fontChain } from "./font_faces";
 import { designPointFromClient, displayTransform } from "./pixi_geometry";
 import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
 import { prepareChanged } from "./prepare";
-import { type FontSpec, setTextMeasurer, type TextMeasurer } from "./text_measure";
+import { setTextMeasurer, type TextFont, type TextMeasurer } from "./text_measure";
 import { frameTexture, requestFrameTexture } from "./textures";
 import { type DisplayAdapter, TreeMirror } from "./tree_mirror";
 import { labelView } from "./views/label_view";
@@ -51,7 +51,7 @@ function canvasMeasurer(): TextMeasurer {
   const ctx = document.createElement("canvas").getContext("2d");
   if (!ctx) throw new Error("text measurer: no 2D canvas context");
   let last = "";
-  return (text: string, font: FontSpec) => {
+  return (text: string, font: TextFont) => {
     const css = `${font.italic ? "italic " : ""}${font.bold ? "bold " : ""}${font.size}px ${fontChain(font.family)}`;
     if (css !== last) ctx.font = last = css;
     return ctx.measureText(text).width;

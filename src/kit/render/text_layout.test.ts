@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { layoutText, shrinkToFit } from "./text_layout";
-import { type FontSpec, measureText, setTextMeasurer } from "./text_measure";
+import { measureText, setTextMeasurer, type TextFont } from "./text_measure";
 
-const font = (size = 20): FontSpec => ({ family: "Sarabun", size, bold: false, italic: false });
+const font = (size = 20): TextFont => ({ family: "Sarabun", size, bold: false, italic: false });
 const THAI_MARK = /^[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/;
 
 describe("headless text measure", () => {

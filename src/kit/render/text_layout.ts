@@ -1,4 +1,4 @@
-import { type FontSpec, measureText } from "./text_measure";
+import { measureText, type TextFont } from "./text_measure";
 
 /** Lines of a label as laid out for drawing; sizes in design units. */
 export interface TextLayout {
@@ -22,7 +22,7 @@ function segments(seg: Intl.Segmenter, text: string): string[] {
  * spaces); a word wider than the line breaks between graphemes, so a Thai mark never leaves
  * its base letter.
  */
-function wrapParagraph(text: string, width: number, font: FontSpec): string[] {
+function wrapParagraph(text: string, width: number, font: TextFont): string[] {
   const fits = (s: string) => measureText(s.trimEnd(), font) <= width;
   const lines: string[] = [];
   let line = "";
@@ -53,7 +53,7 @@ function wrapParagraph(text: string, width: number, font: FontSpec): string[] {
 }
 
 /** Lays text out at the font's size; `wrapWidth` <= 0 keeps only the explicit line breaks. */
-export function layoutText(text: string, font: FontSpec, lineHeight: number, wrapWidth: number): TextLayout {
+export function layoutText(text: string, font: TextFont, lineHeight: number, wrapWidth: number): TextLayout {
   const paragraphs = text.split(/\r\n|\r|\n/);
   const lines = wrapWidth > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, wrapWidth, font)) : paragraphs;
   const lineWidths = lines.map((l) => measureText(l, font));
@@ -73,7 +73,7 @@ export function layoutText(text: string, font: FontSpec, lineHeight: number, wra
  */
 export function shrinkToFit(
   text: string,
-  font: FontSpec,
+  font: TextFont,
   lineHeight: number,
   box: { width: number; height: number },
   wrap: boolean,

@@ -1,5 +1,5 @@
 /** What a line of text is measured with. */
-export interface FontSpec {
+export interface TextFont {
   family: string;
   size: number;
   bold: boolean;
@@ -7,7 +7,7 @@ export interface FontSpec {
 }
 
 /** Width of one line (no line breaks) in design units. */
-export type TextMeasurer = (text: string, font: FontSpec) => number;
+export type TextMeasurer = (text: string, font: TextFont) => number;
 
 function isThaiMark(cp: number): boolean {
   return cp === 0x0e31 || (cp >= 0x0e34 && cp <= 0x0e3a) || (cp >= 0x0e47 && cp <= 0x0e4e);
@@ -49,6 +49,6 @@ export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn ?? headlessMeasure;
 }
 
-export function measureText(text: string, font: FontSpec): number {
+export function measureText(text: string, font: TextFont): number {
   return measurer(text, font);
 }

@@ -51,7 +51,7 @@ const failed = new Set<string>();
  */
 export function requestFrameTexture(frame: SpriteFrame, done: () => void): void {
   const url = frame.url;
-  if (!url || failed.has(url)) return;
+  if (!url || !frame.isValid || failed.has(url)) return;
   let p = loading.get(url);
   if (!p) {
     p = loadImageTexture(url);

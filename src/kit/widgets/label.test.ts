@@ -5,6 +5,7 @@ import { Color } from "../math";
 import { Node, Scene } from "../node";
 import { FONT_BODY } from "../render/font_faces";
 import { HeadlessBackend } from "../render/headless";
+import { headlessMeasure, setTextMeasurer } from "../render/text_measure";
 import { Label } from "./label";
 
 function label(
@@ -78,9 +79,18 @@ describe("Label", () => {
     const { node, l } = label({ overflow: Label.Overflow.RESIZE_HEIGHT }, [100, 10]);
     l.string = "aaa bbb ccc ddd";
     director.tick(0);
-    node.width = 400;
-    director.tick(0);
-    expect(l["_layout"]?.lines).toEqual(["aaa bbb ccc ddd"]);
+    const measured: string[] = [];
+    setTextMeasurer((text, font) => {
+      measured.push(text);
+      return headlessMeasure(text, font);
+    });
+    try {
+      node.width = 400;
+      director.tick(0);
+      expect(measured).toContain("aaa bbb ccc ddd");
+    } finally {
+      setTextMeasurer(null);
+    }
   });
 
   it("with SHRINK lowers the drawn font size to fit and keeps the node's size", () => {

@@ -4,7 +4,7 @@ import { Color, Vec2 } from "../math";
 import { registerClass } from "../registry";
 import { FONT_BODY } from "../render/font_faces";
 import { layoutText, shrinkToFit, type TextLayout } from "../render/text_layout";
-import type { FontSpec } from "../render/text_measure";
+import type { TextFont } from "../render/text_measure";
 
 const HorizontalAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 const VerticalAlign = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
@@ -204,7 +204,7 @@ export class Label extends Component {
   }
 
   /** The face and size the text is measured and drawn with (before SHRINK). */
-  get font(): FontSpec {
+  get font(): TextFont {
     const p = this.p;
     return { family: p.fontFamily, size: p.fontSize, bold: p.isBold, italic: p.isItalic };
   }

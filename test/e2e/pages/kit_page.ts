@@ -24,7 +24,7 @@ function clientCenter(path: string): { x: number; y: number } {
   return { x: rect.left + (box.x + box.width / 2) * s, y: rect.top + (visible.height - (box.y + box.height / 2)) * s };
 }
 
-function load<T>(fn: (cb: (err: Error | null, v?: T) => void) => void): Promise<T> {
+function load<T>(fn: (cb: (err: Error | null, v: T | null) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => fn((err, v) => (err ? reject(err) : resolve(v as T))));
 }
 

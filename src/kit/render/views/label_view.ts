@@ -9,6 +9,8 @@ import type { TextLayout } from "../text_layout";
 
 interface LabelViewData {
   display: Container;
+  /** Text and underline; masked by `clip`, its sibling, for CLAMP. */
+  body: Container;
   text: Text;
   underline: Graphics | null;
   clip: Graphics | null;
@@ -78,7 +80,7 @@ function drawUnderline(comp: Label, d: LabelViewData, layout: TextLayout): void 
   }
   if (!d.underline) {
     d.underline = new Graphics();
-    d.display.addChild(d.underline);
+    d.body.addChild(d.underline);
   }
   const g = d.underline.clear();
   g.visible = true;
@@ -91,7 +93,7 @@ function drawUnderline(comp: Label, d: LabelViewData, layout: TextLayout): void 
 
 function clip(comp: Label, d: LabelViewData): void {
   if (comp.overflow !== Label.Overflow.CLAMP) {
-    d.display.mask = null;
+    d.body.mask = null;
     if (d.clip) d.clip.visible = false;
     return;
   }
@@ -102,15 +104,17 @@ function clip(comp: Label, d: LabelViewData): void {
   const b = contentBox(comp.node);
   d.clip.visible = true;
   d.clip.clear().rect(b.x, b.y, b.width, b.height).fill(0xffffff);
-  d.display.mask = d.clip;
+  d.body.mask = d.clip;
 }
 
 export const labelView: ComponentView<Label, LabelViewData> = {
   create(): LabelViewData {
     const display = new Container();
+    const body = new Container();
     const text = new Text({ text: "" });
-    display.addChild(text);
-    return { display, text, underline: null, clip: null, waitingForFont: false };
+    body.addChild(text);
+    display.addChild(body);
+    return { display, body, text, underline: null, clip: null, waitingForFont: false };
   },
 
   update(comp: Label, d: LabelViewData, ctx: ViewContext): void {

@@ -1,0 +1,122 @@
+// Frame cost of the kit (tree walk, change tracking and the pixi mirror) against the same
+// sprites driven straight through PixiJS, on the same page, one after the other.
+import { Application, Assets, Container, Sprite as PixiSprite, type Texture } from "pixi.js";
+import { director, Node, Scene, Sprite, SpriteFrame } from "../../src/kit";
+import { createPixiRenderer } from "../../src/kit/render/pixi";
+
+declare global {
+  interface Window {
+    __bench?: { done: boolean; error?: string; rows: { nodes: number; changing: number; ratio: number }[] };
+  }
+}
+
+const DOT =
+  "data:image/svg+xml;base64," +
+  btoa('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>');
+const FRAMES = 120;
+const state: NonNullable<Window["__bench"]> = { done: false, rows: [] };
+window.__bench = state;
+
+function place(i: number, frame: number): [number, number] {
+  return [(i * 37 + frame) % 1300, (i * 53 + frame * 3) % 740];
+}
+
+function changed(nodes: number, fraction: number, frame: number): [number, number] {
+  const count = Math.round(nodes * fraction);
+  return [(frame * count) % nodes, count];
+}
+
+async function timeKit(nodes: number, fraction: number): Promise<number> {
+  const canvas = document.getElementById("kit") as HTMLCanvasElement;
+  const renderer = await createPixiRenderer(canvas, { background: "#000" });
+  renderer.resize();
+  director.setRenderBackend(renderer);
+  const scene = new Scene("bench");
+  const root = new Node("root");
+  scene.addChild(root);
+  const frame = SpriteFrame.fromSize(DOT, 8, 8);
+  const all: Node[] = [];
+  for (let i = 0; i < nodes; i++) {
+    const n = new Node(`n${i}`);
+    n.setContentSize(8, 8);
+    n.addComponent(Sprite).spriteFrame = frame;
+    n.setPosition(...place(i, 0));
+    root.addChild(n);
+    all.push(n);
+  }
+  director.runScene(scene);
+  // Let the texture arrive and the first full mirror happen before timing.
+  for (let i = 0; i < 30; i++) {
+    director.tick(1 / 60);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const t0 = performance.now();
+  for (let f = 1; f <= FRAMES; f++) {
+    const [start, count] = changed(nodes, fraction, f);
+    for (let k = 0; k < count; k++) {
+      const i = (start + k) % nodes;
+      all[i]!.setPosition(...place(i, f));
+    }
+    director.tick(1 / 60);
+  }
+  const ms = (performance.now() - t0) / FRAMES;
+  director.setRenderBackend(null);
+  director.runScene(new Scene("empty"));
+  renderer.app.destroy();
+  return ms;
+}
+
+async function timeBare(nodes: number, fraction: number, texture: Texture): Promise<number> {
+  const canvas = document.getElementById("bare") as HTMLCanvasElement;
+  const app = new Application();
+  await app.init({
+    canvas,
+    width: innerWidth,
+    height: innerHeight,
+    autoStart: false,
+    sharedTicker: false,
+    preference: "webgl",
+  });
+  const root = new Container();
+  app.stage.addChild(root);
+  const all: PixiSprite[] = [];
+  for (let i = 0; i < nodes; i++) {
+    const s = new PixiSprite(texture);
+    s.anchor.set(0.5);
+    const [x, y] = place(i, 0);
+    s.position.set(x, 750 - y);
+    root.addChild(s);
+    all.push(s);
+  }
+  for (let i = 0; i < 30; i++) app.render();
+  const t0 = performance.now();
+  for (let f = 1; f <= FRAMES; f++) {
+    const [start, count] = changed(nodes, fraction, f);
+    for (let k = 0; k < count; k++) {
+      const i = (start + k) % nodes;
+      const [x, y] = place(i, f);
+      all[i]!.position.set(x, 750 - y);
+    }
+    app.render();
+  }
+  const ms = (performance.now() - t0) / FRAMES;
+  app.destroy();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const texture = await Assets.load<Texture>({ src: DOT, parser: "loadSVG" });
+  for (const nodes of [1000, 10000]) {
+    for (const fraction of [0, 0.1]) {
+      const bare = await timeBare(nodes, fraction, texture);
+      const kit = await timeKit(nodes, fraction);
+      state.rows.push({ nodes, changing: fraction, ratio: kit / bare });
+    }
+  }
+  state.done = true;
+}
+
+main().catch((e: unknown) => {
+  state.error = String(e instanceof Error ? e.stack : e);
+  state.done = true;
+});

@@ -1,0 +1,169 @@
+import type { AddressInfo } from "node:net";
+import { type WebSocket, WebSocketServer } from "ws";
+import { DEV_HALL_PORT } from "../src/framework/settings";
+import { HallMsgRegister } from "../src/net/HallMsgRegister";
+import { net_adapter } from "../src/net/net_adapter";
+import { netproto } from "../src/net/netproto";
+import { decodeFrame, encodeFrame } from "../src/net/network";
+
+const { MessageBClassID: B, PlatformCommonClassID: C } = netproto;
+
+export interface HallServerOptions {
+  /** 0 picks a free port; the default is the hall port of the dev settings. */
+  port?: number;
+  host?: string;
+  /** The heartbeat configuration handed to clients, in seconds. */
+  beatInterval?: number;
+  connLoseTimeSpan?: number;
+}
+
+/** A frame as the server received it; `message` is absent for header-only frames and unbound keys. */
+export interface ReceivedFrame {
+  /** Which connection, counted from 1 in order of arrival. */
+  client: number;
+  mainMsgId: number;
+  subMsgId: number;
+  message?: object;
+}
+
+export type Reply = (mainMsgId: number, subMsgId: number, message?: object) => void;
+export type FrameHandler = (frame: ReceivedFrame, reply: Reply) => void;
+
+export interface HallServer {
+  readonly url: string;
+  readonly port: number;
+  /** Every well-formed frame, in arrival order. */
+  readonly received: ReceivedFrame[];
+  readonly clientCount: number;
+  /** Milliseconds every reply waits before it goes out. */
+  replyDelayMs: number;
+  /** Off: heartbeats go unanswered. */
+  answerHeartbeats: boolean;
+  /** Answers a key; replaces the server's own answer for it. */
+  on(mainMsgId: number, subMsgId: number, handler: FrameHandler): void;
+  /** Sends a frame to every client. */
+  push(mainMsgId: number, subMsgId: number, message?: object): void;
+  /** Sends raw bytes to every client, such as a malformed frame. */
+  pushRaw(bytes: Uint8Array): void;
+  /** Cuts every connection without a close handshake. */
+  drop(): void;
+  /** The next frame of the key, or one already received since `from` (an index into `received`). */
+  waitFor(mainMsgId: number, subMsgId: number, options?: { from?: number; timeoutMs?: number }): Promise<ReceivedFrame>;
+  close(): Promise<void>;
+}
+
+const key = (mainMsgId: number, subMsgId: number) => `${mainMsgId}.${subMsgId}`;
+
+/** The stand-in hall server: the client's frame format and codec, over `ws`. */
+export async function startHallServer(options: HallServerOptions = {}): Promise<HallServer> {
+  const host = options.host ?? "127.0.0.1";
+  const wss = new WebSocketServer({ host, port: options.port ?? DEV_HALL_PORT });
+  await new Promise<void>((resolve, reject) => {
+    wss.once("listening", resolve);
+    wss.once("error", reject);
+  });
+  const port = (wss.address() as AddressInfo).port;
+  const codec = new net_adapter();
+  HallMsgRegister((main, sub, type) => codec.RegisterMessage(main, sub, type));
+  const handlers = new Map<string, FrameHandler>();
+  const clients = new Set<WebSocket>();
+  const waiters = new Set<() => void>();
+  let clientsSeen = 0;
+
+  const send = (ws: WebSocket, mainMsgId: number, subMsgId: number, message?: object) => {
+    const payload = message ? codec.encodeMsg(mainMsgId, subMsgId, message) : undefined;
+    if (ws.readyState === ws.OPEN) ws.send(encodeFrame(mainMsgId, subMsgId, payload));
+  };
+
+  const server: HallServer = {
+    url: `ws://${host}:${port}`,
+    port,
+    received: [],
+    get clientCount() {
+      return clients.size;
+    },
+    replyDelayMs: 0,
+    answerHeartbeats: true,
+    on: (mainMsgId, subMsgId, handler) => handlers.set(key(mainMsgId, subMsgId), handler),
+    push: (mainMsgId, subMsgId, message) => {
+      for (const ws of clients) send(ws, mainMsgId, subMsgId, message);
+    },
+    pushRaw: (bytes) => {
+      for (const ws of clients) ws.send(bytes);
+    },
+    drop: () => {
+      for (const ws of clients) ws.terminate();
+    },
+    waitFor: (mainMsgId, subMsgId, { from = 0, timeoutMs = 5000 } = {}) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          const found = server.received.slice(from).find((f) => f.mainMsgId === mainMsgId && f.subMsgId === subMsgId);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`hall server: no frame ${key(mainMsgId, subMsgId)} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      }),
+    close: async () => {
+      for (const ws of clients) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+
+  // The server's own answers; later stand-ins add theirs through `on`.
+  handlers.set(key(B.Common, C.RequestHeartBeatConfigID), (_, reply) =>
+    reply(B.Common, C.HeartBeatConfigID, {
+      BeatInterval: options.beatInterval ?? 5,
+      ConnLoseTimeSpan: options.connLoseTimeSpan ?? 15,
+    }),
+  );
+  handlers.set(key(B.Common, C.HeartBeatID), (_, reply) => {
+    if (server.answerHeartbeats) reply(B.Common, C.HeartBeatReturnID);
+  });
+
+  const receive = (ws: WebSocket, client: number, bytes: Uint8Array) => {
+    let frame: ReturnType<typeof decodeFrame>;
+    try {
+      frame = decodeFrame(bytes);
+    } catch (err) {
+      console.error(`hall server: client ${client} sent a bad frame: ${(err as Error).message}`);
+      return;
+    }
+    const { mainMsgId, subMsgId, data } = frame;
+    const received: ReceivedFrame = {
+      client,
+      mainMsgId,
+      subMsgId,
+      message: codec.decodeMsg(mainMsgId, subMsgId, data),
+    };
+    server.received.push(received);
+    for (const check of [...waiters]) check();
+    const reply: Reply = (main, sub, message) => {
+      if (server.replyDelayMs > 0) setTimeout(() => send(ws, main, sub, message), server.replyDelayMs);
+      else send(ws, main, sub, message);
+    };
+    try {
+      handlers.get(key(mainMsgId, subMsgId))?.(received, reply);
+    } catch (err) {
+      console.error(`hall server: answering ${key(mainMsgId, subMsgId)} failed:`, err);
+    }
+  };
+
+  wss.on("connection", (ws) => {
+    const client = ++clientsSeen;
+    clients.add(ws);
+    ws.on("message", (data: Buffer, isBinary) => {
+      if (!isBinary) console.error(`hall server: client ${client} sent text, frames are binary`);
+      else receive(ws, client, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    });
+    ws.on("close", () => clients.delete(ws));
+    ws.on("error", (err) => console.error(`hall server: client ${client}:`, err.message));
+  });
+  return server;
+}

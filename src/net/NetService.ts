@@ -1,0 +1,116 @@
+import { GameConfig } from "../framework/GameConfig";
+import { GameManager } from "../hall/GameManager";
+import { net_heartbeat } from "./net_heartbeat";
+import { netproto } from "./netproto";
+import { NetworkManager } from "./networkManager";
+
+const { MessageBClassID: B, PlatformCommonClassID: C } = netproto;
+
+/** The delay written when a beat finds the previous one unanswered. */
+export const LOST_DELAY = 999;
+
+/**
+ * Base of the connection services: opens a named connection with its retries, reports the
+ * device's IP, asks for the heartbeat configuration, runs the heartbeat and measures the delay.
+ */
+export class NetService {
+  name = "";
+  ip = "";
+  port: string | number = "";
+  /** When the outstanding beat went out (ms since the epoch), 0 when none is; it outlives connections. */
+  heartReqTime = 0;
+
+  connect(name: string, ip: string, port: string | number, extra?: unknown): void {
+    this.keepAddress(name, ip, port);
+    const net = NetworkManager.CreateConnect(name, GameConfig.getServerUrl(ip, port));
+    net.Connected = (isReconnect) => this.onConnected(isReconnect, extra);
+    net.Disconnected = (isFinal) => this.onDisconnected(isFinal);
+    net.setRetryCfg(15);
+    net.connect();
+    net.RegisterMsgListener(B.Common, C.HeartBeatConfigID, this.onRespHeartCfg, this);
+    net.RegisterMsgListener(B.Common, C.HeartBeatReturnID, this.onRespHeart, this);
+    this.RegisterMsgListener();
+  }
+
+  protected keepAddress(name: string, ip: string, port: string | number): void {
+    this.name = name;
+    this.ip = ip;
+    this.port = port;
+  }
+
+  /** Hook run at the end of `connect`: subclasses add their listeners on the new connection. */
+  RegisterMsgListener(): void {}
+
+  block(on: boolean): void {
+    NetworkManager.SetBlock(this.name, on);
+  }
+
+  sendMsg(mainMsgId: number, subMsgId: number, message?: object | null): void {
+    NetworkManager.SendMsgByName(this.name, mainMsgId, subMsgId, message);
+  }
+
+  /** Subclasses call this first, then send their own requests. */
+  onConnected(_isReconnect: boolean, _extra?: unknown): void {
+    this.onReqLocalIP();
+    this.onReqHeartCfg();
+    console.log("启动心跳");
+  }
+
+  onDisconnected(_isFinal: boolean): void {}
+
+  onReqHeartCfg(): void {
+    this.sendMsg(B.Common, C.RequestHeartBeatConfigID);
+  }
+
+  onRespHeartCfg(config?: netproto.HeartBeatConfig): void {
+    if (!config || !(config.BeatInterval > 0)) {
+      console.error(`${this.name}: heartbeat configuration without a beat interval, no heartbeat`, config);
+      return;
+    }
+    const heartBeat = new net_heartbeat(config.BeatInterval, config.ConnLoseTimeSpan);
+    heartBeat.onSendMsg = () => this.onReqHeartMsg();
+    NetworkManager.setHeartBeat(this.name, heartBeat);
+  }
+
+  onReqHeartMsg(): void {
+    if (this.heartReqTime !== 0) GameManager.Instance.netDelay = LOST_DELAY;
+    this.heartReqTime = Date.now();
+    this.sendMsg(B.Common, C.HeartBeatID);
+  }
+
+  onRespHeart(): void {
+    GameManager.Instance.netDelay = Date.now() - this.heartReqTime;
+    this.heartReqTime = 0;
+    NetworkManager.GetNetwork(this.name)?.HeartBeatTick();
+  }
+
+  onReqLocalIP(): void {
+    const address = GameConfig.localIP || "127.0.0.1";
+    console.log("上传IP ", address);
+    this.sendMsg(B.Common, C.IPReportID, { IPAddress: address });
+  }
+
+  forceExit(): void {}
+
+  exit(_done?: () => void): void {}
+}
+
+/** The main-game service; its room login and exit come with game launching. */
+export class GameService extends NetService {}
+
+/** The mini-game service; its room login and exit come with game launching. */
+export class MiniGameService extends NetService {}
+
+/** The fishing game talks to its server by itself, so its service opens no connection. */
+export class FishGameService extends NetService {
+  override connect(name: string, ip: string, port: string | number): void {
+    this.keepAddress(name, ip, port);
+  }
+}
+
+/** A replay is fed from recorded messages, so its service opens no connection. */
+export class PlaybackService extends NetService {
+  override connect(name: string, ip: string, port: string | number): void {
+    this.keepAddress(name, ip, port);
+  }
+}

@@ -1,0 +1,234 @@
+import { director } from "../kit/director";
+import type { net_adapter } from "./net_adapter";
+import { NetClient, type NetEvent } from "./net_client";
+import { type MsgCallback, net_dispatcher } from "./net_dispatcher";
+import type { net_heartbeat } from "./net_heartbeat";
+
+/** Bytes before the payload: length, main id, sub id. */
+export const FRAME_HEADER = 12;
+
+export interface Frame {
+  mainMsgId: number;
+  subMsgId: number;
+  data: Uint8Array;
+}
+
+/** One WebSocket message: big-endian length (payload + 8), main id, sub id, payload. */
+export function encodeFrame(mainMsgId: number, subMsgId: number, payload?: Uint8Array): Uint8Array {
+  const size = payload?.length ?? 0;
+  const bytes = new Uint8Array(FRAME_HEADER + size);
+  const view = new DataView(bytes.buffer);
+  view.setInt32(0, size + 8);
+  view.setInt32(4, mainMsgId);
+  view.setInt32(8, subMsgId);
+  if (payload) bytes.set(payload, FRAME_HEADER);
+  return bytes;
+}
+
+/** Bytes after the frame's length are ignored; a message that cannot hold its frame throws. */
+export function decodeFrame(bytes: Uint8Array): Frame {
+  if (bytes.length < FRAME_HEADER) {
+    throw new Error(`frame of ${bytes.length} bytes is shorter than its ${FRAME_HEADER}-byte header`);
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const length = view.getInt32(0);
+  if (length < 8 || length + 4 > bytes.length) {
+    throw new Error(`frame length ${length} does not fit a message of ${bytes.length} bytes`);
+  }
+  return { mainMsgId: view.getInt32(4), subMsgId: view.getInt32(8), data: bytes.subarray(FRAME_HEADER, length + 4) };
+}
+
+/** A received frame waiting in a connection's inbound queue; decoded when it is dispatched. */
+export interface NetEventRecord extends Frame {
+  net: network;
+}
+
+/**
+ * One named connection: connect and retry, the inbound queue with its block, its own listener
+ * table and heartbeat. It survives closes and retries; only `destory` ends it.
+ */
+export class network {
+  name = "";
+  url = "";
+  Connected: ((isReconnect: boolean) => void) | null = null;
+  Disconnected: ((isFinal: boolean) => void) | null = null;
+  /** Set by `NetworkManager`, which forgets the connection once its loss is final. */
+  onFinalLoss: ((net: network) => void) | null = null;
+  curRetryTimes = 0;
+  maxRetryTimes = 0;
+  retryInterval = 1000;
+  readonly _events: NetEventRecord[] = [];
+
+  private client: NetClient | null = null;
+  private adapter: net_adapter | null = null;
+  private dispatcher: net_dispatcher | null = null;
+  private heartBeat: net_heartbeat | null = null;
+  private blocked = false;
+  private running = false;
+
+  init(name: string, url: string, adapter: net_adapter): void {
+    this.name = name;
+    this.url = url;
+    this.adapter = adapter;
+    this.client = new NetClient(
+      (event) => this.onNetEvent(event),
+      (bytes) => this.onReceiveMsg(bytes),
+    );
+    this.dispatcher = new net_dispatcher();
+  }
+
+  get Block(): boolean {
+    return this.blocked;
+  }
+
+  /** While on, received frames wait; turning it off delivers them at once, in arrival order. */
+  set Block(on: boolean) {
+    console.log("消息阻塞 ", on);
+    this.blocked = on;
+    if (!on) this.update();
+  }
+
+  get heartbeat(): net_heartbeat | null {
+    return this.heartBeat;
+  }
+
+  get destroyed(): boolean {
+    return this.client === null;
+  }
+
+  connect(): void {
+    if (!this.client) {
+      console.error(`network ${this.name}: connect after destruction`);
+      return;
+    }
+    if (this.client.connected) return;
+    console.log(`network ${this.name}: connecting to ${this.url}`);
+    this.client.connect(this.url);
+  }
+
+  setRetryCfg(maxRetryTimes: number, retryInterval = 1000): void {
+    this.maxRetryTimes = maxRetryTimes;
+    this.retryInterval = retryInterval;
+  }
+
+  isConnected(): boolean {
+    return this.client?.connected ?? false;
+  }
+
+  RegisterMsgListener(mainMsgId: number, subMsgId: number, callback: MsgCallback, target: object, add = true): void {
+    this.dispatcher?.RegisterMsgListener(mainMsgId, subMsgId, callback, target, add);
+  }
+
+  SetHeartBeat(heartBeat: net_heartbeat): void {
+    this.heartBeat?.onStop();
+    this.heartBeat = heartBeat;
+    heartBeat.onStart();
+  }
+
+  HeartBeatTick(): void {
+    this.heartBeat?.onRefresh();
+  }
+
+  /** Sends one frame; nothing is queued, so a frame sent while the socket is not open is dropped. */
+  onSendMsg(mainMsgId: number, subMsgId: number, message?: object | null): void {
+    if (!this.client || !this.adapter) {
+      console.error("发送消息失败 ", this.name, "MainMsgId:", mainMsgId, "SubMsgId:", subMsgId);
+      return;
+    }
+    let payload: Uint8Array | undefined;
+    try {
+      payload = message ? this.adapter.encodeMsg(mainMsgId, subMsgId, message) : undefined;
+    } catch (err) {
+      console.error(`network ${this.name}: cannot encode ${mainMsgId}.${subMsgId}:`, err);
+      return;
+    }
+    this.client.send(encodeFrame(mainMsgId, subMsgId, payload));
+  }
+
+  /** Closes and reopens at once; the next open reports a reconnect. */
+  reconnect(): void {
+    console.log("========================Start Reconnect========================");
+    this.onClose();
+  }
+
+  destory(): void {
+    console.log("删除网络连接 ", this.name);
+    this.abort();
+    director.scheduler.unschedule(this.retry, this);
+    this.adapter = null;
+    this.client = null;
+    this.heartBeat = null;
+    this.dispatcher = null;
+    this.Connected = null;
+    this.Disconnected = null;
+    this.onFinalLoss = null;
+  }
+
+  private onNetEvent(event: NetEvent): void {
+    if (event === "OPEN") this.onOpen();
+    else if (event === "CLOSE") this.onClose();
+    // "ONERROR" changes nothing: the close that follows drives the retry.
+  }
+
+  private onOpen(): void {
+    console.log(`network ${this.name}: open`);
+    try {
+      this.Connected?.(this.curRetryTimes > 0);
+    } finally {
+      this.curRetryTimes = 0;
+    }
+  }
+
+  private onClose(): void {
+    if (!this.client) return;
+    this.abort();
+    this.curRetryTimes++;
+    const final = this.curRetryTimes >= this.maxRetryTimes;
+    this.Disconnected?.(final);
+    if (this.destroyed) return;
+    if (final) {
+      this.onFinalLoss?.(this);
+      return;
+    }
+    const delay = this.curRetryTimes === 1 ? 0 : this.retryInterval;
+    director.scheduler.scheduleOnce(this.retry, this, delay / 1000);
+  }
+
+  private readonly retry = (): void => this.connect();
+
+  /** Undelivered frames are lost and the block is lifted. */
+  private abort(): void {
+    console.log("释放网络连接 ", this.name);
+    this.client?.abort();
+    this.heartBeat?.onStop();
+    this._events.length = 0;
+    this.blocked = false;
+  }
+
+  private onReceiveMsg(bytes: Uint8Array): void {
+    let frame: Frame;
+    try {
+      frame = decodeFrame(bytes);
+    } catch (err) {
+      console.error(`network ${this.name}: dropped a message:`, (err as Error).message);
+      return;
+    }
+    this._events.push({ net: this, ...frame });
+    this.update();
+  }
+
+  /** Runs the inbound queue; a listener that sets the block stops the run after its own message. */
+  update(): void {
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (!this.blocked && this._events.length > 0 && this.dispatcher && this.adapter) {
+        const { mainMsgId, subMsgId, data } = this._events.shift()!;
+        const message = this.adapter.decodeMsg(mainMsgId, subMsgId, data);
+        this.dispatcher.DispatchMessage(mainMsgId, subMsgId, message);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
