@@ -1,6 +1,33 @@
-// Placeholder entry until the kit boots here.
-const bootText = document.createElement("p");
-bootText.id = "boot";
-bootText.textContent = "boot";
-bootText.style.cssText = "position:absolute;top:0;left:0;margin:8px;color:#fff;font:16px sans-serif";
-document.body.append(bootText);
+// The kit's barrel and these modules register the component classes that the boot templates name.
+import "./kit";
+import "./startup/start";
+import "./startup/ScriptGameConfig";
+import "./framework/popups/Loading";
+import { assetManager } from "./kit/assets/asset_manager";
+import { director } from "./kit/director";
+import { bootKit } from "./kit/render/boot";
+import { initPlatform } from "./platform";
+import { credentialStore } from "./platform/credential_store";
+
+function loadResources(): Promise<void> {
+  return new Promise((resolve, reject) =>
+    assetManager.loadBundle("resources", (err) => (err ? reject(err) : resolve())),
+  );
+}
+
+async function main(): Promise<void> {
+  initPlatform("browser");
+  await credentialStore()
+    .load()
+    .catch((err) => console.error("the credential store did not load; starting without it:", err));
+  const canvas = document.querySelector<HTMLCanvasElement>("canvas#game");
+  if (!canvas) throw new Error('the page has no <canvas id="game">');
+  await bootKit(canvas);
+  await loadResources();
+  director.setSceneSource((name, done) => assetManager.loadSceneByName(name, done));
+  director.loadScene("main", (err) => {
+    if (err) console.error('the scene "main" did not start:', err);
+  });
+}
+
+main().catch((err) => console.error("boot failed:", err));

@@ -110,9 +110,12 @@ function checkProfile(country: string, profile: CountryProfile | undefined): voi
 /** The newer name table, created with the module; only the country profile changes, once, at boot. */
 export const ConstName = Object.assign(new CountryState(), screenKeys, pageKeys, eventNames);
 
+/** Screens that neither name table lists. */
+const unnamedScreenKeys = ["ScreenRotate", "PblicWithdrawRecord"];
+
 // SuperMarqueen is in the older table but names a part of the hall, not a screen.
 const knownScreenKeys: ReadonlySet<string> = new Set<string>(
-  [...Object.values(screenKeys), ...Object.values(CommonName.MODULE)].filter(
+  [...Object.values(screenKeys), ...Object.values(CommonName.MODULE), ...unnamedScreenKeys].filter(
     (key) => key !== CommonName.MODULE.SuperMarqueen,
   ),
 );
