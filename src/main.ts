@@ -5,6 +5,8 @@ import "./startup/ScriptGameConfig";
 import "./framework/popups/Loading";
 import { assetManager } from "./kit/assets/asset_manager";
 import { director } from "./kit/director";
+import { Node } from "./kit/node";
+import { Label } from "./kit/widgets/label";
 import { bootKit } from "./kit/render/boot";
 import { initPlatform } from "./platform";
 import { credentialStore } from "./platform/credential_store";
@@ -29,5 +31,17 @@ async function main(): Promise<void> {
     if (err) console.error('the scene "main" did not start:', err);
   });
 }
+
+// Lets the browser tests and a developer's console look into the running tree.
+(window as unknown as { __hall: object }).__hall = {
+  node(path: string): { active: boolean; text: string | null } | null {
+    const n = Node.find(path);
+    return n ? { active: n.activeInHierarchy, text: n.getComponent(Label)?.string ?? null } : null;
+  },
+  labels(path: string): string[] {
+    const n = Node.find(path);
+    return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];
+  },
+};
 
 main().catch((err) => console.error("boot failed:", err));

@@ -25,9 +25,15 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
     await server?.close();
   });
 
-  it("boots from the build without errors", async () => {
+  it("boots to the loading screen without errors", async () => {
     await page.goto(server.url);
-    await page.getByText("boot").waitFor({ timeout: 10000 });
+    // The screen's node comes first; its template and texts arrive a few frames later.
+    await page.waitForFunction(
+      () => (window as any).__hall?.labels("GameRoot/Canvas/Middle/Loading").includes("Loading language packs..."),
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(await page.evaluate(() => (window as any).__hall.node("GameRoot/Canvas/Middle/Loading").active)).toBe(true);
     expect(await page.locator("canvas#game").count()).toBe(1);
     await saveScreenshot(page, "boot");
     expect(pageErrors).toEqual([]);
