@@ -11,5 +11,8 @@ export const distDir = fileURLToPath(new URL("../dist", import.meta.url));
  * so "resources" is served straight from the source tree instead of being copied into dist/.
  */
 export function bundleMounts(root: string = projectRoot): Mount[] {
-  return [{ prefix: "/assets/resources/", dir: `${root}/resources`, bundle: true }];
+  return [
+    { prefix: "/assets/resources/", dir: `${root}/resources`, bundle: true },
+    { prefix: "/assets/main/", dir: `${root}/bundles/main`, bundle: true },
+  ];
 }

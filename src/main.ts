@@ -6,15 +6,13 @@ import "./framework/popups/Loading";
 import { assetManager } from "./kit/assets/asset_manager";
 import { director } from "./kit/director";
 import { Node } from "./kit/node";
-import { Label } from "./kit/widgets/label";
 import { bootKit } from "./kit/render/boot";
+import { Label } from "./kit/widgets/label";
 import { initPlatform } from "./platform";
 import { credentialStore } from "./platform/credential_store";
 
-function loadResources(): Promise<void> {
-  return new Promise((resolve, reject) =>
-    assetManager.loadBundle("resources", (err) => (err ? reject(err) : resolve())),
-  );
+function loadBundle(name: string): Promise<void> {
+  return new Promise((resolve, reject) => assetManager.loadBundle(name, (err) => (err ? reject(err) : resolve())));
 }
 
 async function main(): Promise<void> {
@@ -25,8 +23,8 @@ async function main(): Promise<void> {
   const canvas = document.querySelector<HTMLCanvasElement>("canvas#game");
   if (!canvas) throw new Error('the page has no <canvas id="game">');
   await bootKit(canvas);
-  await loadResources();
-  director.setSceneSource((name, done) => assetManager.loadSceneByName(name, done));
+  // "resources" holds the hall's templates and texts, "main" the hall scene.
+  await Promise.all([loadBundle("resources"), loadBundle("main")]);
   director.loadScene("main", (err) => {
     if (err) console.error('the scene "main" did not start:', err);
   });

@@ -27,6 +27,7 @@ import { Launch } from "../src/startup/Launch";
 import { LoginServer } from "../src/startup/login_serve";
 
 const resources = fileURLToPath(new URL("../resources/", import.meta.url));
+const mainBundle = fileURLToPath(new URL("../bundles/main/", import.meta.url));
 const LANGUAGE_KEY = "+66-LanguageStorageKey";
 
 let fakes: PlatformFakes;
@@ -60,9 +61,10 @@ beforeAll(async () => {
   windowTarget = new EventTarget();
   vi.stubGlobal("window", windowTarget);
   setSys({ isBrowser: true, isNative: false, platform: Platform.DESKTOP_BROWSER });
-  setAssetFetcher(createFsFetcher({ "assets/resources/": resources }));
+  setAssetFetcher(createFsFetcher({ "assets/resources/": resources, "assets/main/": mainBundle }));
   director.setRenderBackend(new HeadlessBackend());
   await ResoureManager.loadAssetsBundle("resources");
+  await ResoureManager.loadAssetsBundle("main");
   await loadMain();
   await runUntil("the start-up requests", () => GameResConfig.resCfgRequests > 0);
 });
