@@ -34,6 +34,7 @@ export { REPEAT_FOREVER, Scheduler, type SchedulerSystem } from "./scheduler";
 export { OS, Platform, resetSys, type SysFacts, setSys, sys } from "./sys";
 export { Tween, type TweenOptions, TweenSystem, tween } from "./tween";
 export { DESIGN_HEIGHT, DESIGN_WIDTH, View, view } from "./view";
+export { AudioSource } from "./widgets/audio_source";
 export { BlockInputEvents } from "./widgets/block_input_events";
 export { Button, type ButtonClickHandler, type ClickEventEntry } from "./widgets/button";
 export { Camera } from "./widgets/camera";

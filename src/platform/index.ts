@@ -1,3 +1,4 @@
+import { RecordingAudioBackend, setAudioBackend, WebAudioBackend } from "./audio.js";
 import { BrowserClipboard, FakeClipboard, setClipboard } from "./clipboard.js";
 import { BrowserCredentialStore, MemoryCredentialStore, setCredentialStore } from "./credential_store.js";
 import { FakeHttp, FetchHttp, setHttp } from "./http.js";
@@ -13,6 +14,7 @@ export interface PlatformFakes {
   http: FakeHttp;
   clipboard: FakeClipboard;
   urls: FakeUrlOpener;
+  audio: RecordingAudioBackend;
 }
 
 /**
@@ -29,6 +31,7 @@ export function initPlatform(kind: "browser" | "fake"): PlatformFakes | undefine
   setHttp(new FetchHttp());
   setClipboard(new BrowserClipboard());
   setUrlOpener(new BrowserUrlOpener());
+  setAudioBackend(new WebAudioBackend());
   return undefined;
 }
 
@@ -40,6 +43,7 @@ function installFakes(): PlatformFakes {
     http: new FakeHttp(),
     clipboard: new FakeClipboard(),
     urls: new FakeUrlOpener(),
+    audio: new RecordingAudioBackend(),
   };
   setKvStore(fakes.kv);
   setCredentialStore(fakes.credentials);
@@ -47,5 +51,6 @@ function installFakes(): PlatformFakes {
   setHttp(fakes.http);
   setClipboard(fakes.clipboard);
   setUrlOpener(fakes.urls);
+  setAudioBackend(fakes.audio);
   return fakes;
 }

@@ -1,0 +1,166 @@
+// Synthesises the app's sounds into resources/sound/ as mono 22.05 kHz 16-bit WAV files.
+// Deterministic: the noise is seeded, so running it again writes the same bytes.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const RATE = 22050;
+const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "resources");
+
+let seed = 0x2545f491;
+function noise() {
+  seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+  return seed / 0x80000000 - 1;
+}
+
+const sine = (phase) => Math.sin(2 * Math.PI * phase);
+const square = (phase) => (phase % 1 < 0.5 ? 1 : -1);
+const triangle = (phase) => 1 - 4 * Math.abs((phase % 1) - 0.5);
+const midi = (n) => 440 * 2 ** ((n - 69) / 12);
+
+/** Attack, then exponential decay; 0 outside [0, length). */
+function envelope(t, length, attack, decay) {
+  if (t < 0 || t >= length) return 0;
+  const rise = attack > 0 ? Math.min(1, t / attack) : 1;
+  // The last 5 ms fade to zero so no note ends in a click.
+  const tail = Math.min(1, (length - t) / 0.005);
+  return rise * Math.exp(-t / decay) * tail;
+}
+
+function buffer(seconds) {
+  return new Float32Array(Math.round(seconds * RATE));
+}
+
+/** Adds one note: a wave of fixed or gliding pitch under an envelope. */
+function note(out, { start, length, from, to = from, wave = sine, gain = 0.5, attack = 0.002, decay = 0.2 }) {
+  let phase = 0;
+  const first = Math.round(start * RATE);
+  const count = Math.round(length * RATE);
+  for (let i = 0; i < count && first + i < out.length; i++) {
+    const t = i / RATE;
+    const freq = from + (to - from) * (t / length);
+    phase += freq / RATE;
+    out[first + i] += wave(phase) * gain * envelope(t, length, attack, decay);
+  }
+}
+
+/** Adds low-passed noise whose cut-off glides from one fraction of the rate to another. */
+function whoosh(out, { start, length, cutFrom, cutTo, gain = 0.4 }) {
+  let low = 0;
+  const first = Math.round(start * RATE);
+  const count = Math.round(length * RATE);
+  for (let i = 0; i < count && first + i < out.length; i++) {
+    const x = i / count;
+    const cut = cutFrom + (cutTo - cutFrom) * x;
+    low += cut * (noise() - low);
+    // A rise and a fall shaped like half a sine: a swoosh, not a hiss.
+    out[first + i] += low * gain * Math.sin(Math.PI * x) ** 2;
+  }
+}
+
+function toWav(samples) {
+  const data = Buffer.alloc(samples.length * 2);
+  let peak = 0;
+  for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  const scale = peak > 0.9 ? 0.9 / peak : 1;
+  for (let i = 0; i < samples.length; i++) {
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i] * scale)) * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write("RIFF", 0, "ascii");
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write("WAVE", 8, "ascii");
+  head.write("fmt ", 12, "ascii");
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(RATE, 24);
+  head.writeUInt32LE(RATE * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write("data", 36, "ascii");
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+function buttonClick() {
+  const out = buffer(0.07);
+  note(out, { start: 0, length: 0.07, from: 1400, to: 900, gain: 0.5, decay: 0.015 });
+  whoosh(out, { start: 0, length: 0.012, cutFrom: 0.6, cutTo: 0.3, gain: 0.3 });
+  return out;
+}
+
+function gameTypeClick() {
+  const out = buffer(0.1);
+  note(out, { start: 0, length: 0.05, from: 880, wave: triangle, gain: 0.45, decay: 0.02 });
+  note(out, { start: 0.035, length: 0.065, from: 1320, wave: triangle, gain: 0.35, decay: 0.025 });
+  return out;
+}
+
+function windowOpen() {
+  const out = buffer(0.28);
+  whoosh(out, { start: 0, length: 0.28, cutFrom: 0.03, cutTo: 0.35, gain: 0.7 });
+  note(out, { start: 0.02, length: 0.26, from: 330, to: 880, gain: 0.2, attack: 0.08, decay: 0.2 });
+  return out;
+}
+
+function windowClose() {
+  const out = buffer(0.24);
+  whoosh(out, { start: 0, length: 0.24, cutFrom: 0.35, cutTo: 0.03, gain: 0.7 });
+  note(out, { start: 0, length: 0.22, from: 880, to: 300, gain: 0.2, attack: 0.01, decay: 0.12 });
+  return out;
+}
+
+/** Coins: a quick rising arpeggio of bright square notes with a sine shimmer on top. */
+function congratulation() {
+  const out = buffer(1.1);
+  const notes = [72, 76, 79, 84, 88];
+  notes.forEach((n, i) => {
+    const start = i * 0.08;
+    const length = i === notes.length - 1 ? 0.7 : 0.3;
+    note(out, { start, length, from: midi(n), wave: square, gain: 0.12, decay: length / 3 });
+    note(out, { start, length, from: midi(n + 12), gain: 0.15, decay: length / 4 });
+  });
+  return out;
+}
+
+/** Four bars of a soft loop (C, Am, F, G) at 150 beats a minute; every note dies inside the loop. */
+function bgm() {
+  const beat = 0.4;
+  const out = buffer(beat * 8);
+  const chords = [
+    [48, 60, 64, 67],
+    [45, 60, 64, 69],
+    [41, 60, 65, 69],
+    [43, 59, 62, 67],
+  ];
+  const melody = [76, 79, 76, 72, 81, 79, 77, 74];
+  chords.forEach(([bass, ...pad], bar) => {
+    const start = bar * 2 * beat;
+    note(out, { start, length: 2 * beat - 0.01, from: midi(bass), wave: triangle, gain: 0.3, decay: 0.5 });
+    for (const n of pad) {
+      note(out, { start, length: 2 * beat - 0.01, from: midi(n), gain: 0.07, attack: 0.06, decay: 0.6 });
+    }
+  });
+  melody.forEach((n, i) => {
+    note(out, { start: i * beat, length: beat - 0.01, from: midi(n), wave: triangle, gain: 0.16, decay: 0.18 });
+  });
+  return out;
+}
+
+const SOUNDS = {
+  "sound/public/ButtonClick.wav": buttonClick,
+  "sound/public/GameTypeClick.wav": gameTypeClick,
+  "sound/public/WindowOpen.wav": windowOpen,
+  "sound/public/WindowClose.wav": windowClose,
+  "sound/public/Congratulation.wav": congratulation,
+  "sound/bgm/Bgm.wav": bgm,
+};
+
+for (const [path, make] of Object.entries(SOUNDS)) {
+  const file = join(OUT, path);
+  mkdirSync(dirname(file), { recursive: true });
+  const wav = toWav(make());
+  writeFileSync(file, wav);
+  console.log(`${path}: ${wav.length} bytes`);
+}
