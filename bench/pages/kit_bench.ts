@@ -17,6 +17,14 @@ const FRAMES = 120;
 const state: NonNullable<Window["__bench"]> = { done: false, rows: [] };
 window.__bench = state;
 
+/** A new canvas per run: a destroyed renderer leaves its canvas's context lost. */
+function freshCanvas(): HTMLCanvasElement {
+  document.querySelector("canvas")?.remove();
+  const c = document.createElement("canvas");
+  document.body.appendChild(c);
+  return c;
+}
+
 function place(i: number, frame: number): [number, number] {
   return [(i * 37 + frame) % 1300, (i * 53 + frame * 3) % 740];
 }
@@ -27,7 +35,7 @@ function changed(nodes: number, fraction: number, frame: number): [number, numbe
 }
 
 async function timeKit(nodes: number, fraction: number): Promise<number> {
-  const canvas = document.getElementById("kit") as HTMLCanvasElement;
+  const canvas = freshCanvas();
   const renderer = await createPixiRenderer(canvas, { background: "#000" });
   renderer.resize();
   director.setRenderBackend(renderer);
@@ -63,11 +71,12 @@ async function timeKit(nodes: number, fraction: number): Promise<number> {
   director.setRenderBackend(null);
   director.runScene(new Scene("empty"));
   renderer.app.destroy();
+  canvas.remove();
   return ms;
 }
 
 async function timeBare(nodes: number, fraction: number, texture: Texture): Promise<number> {
-  const canvas = document.getElementById("bare") as HTMLCanvasElement;
+  const canvas = freshCanvas();
   const app = new Application();
   await app.init({
     canvas,
@@ -101,6 +110,7 @@ async function timeBare(nodes: number, fraction: number, texture: Texture): Prom
   }
   const ms = (performance.now() - t0) / FRAMES;
   app.destroy();
+  canvas.remove();
   return ms;
 }
 
