@@ -12,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("local_storage reads and writes", () => {
   it("round-trips texts and numbers", () => {
-    local_storage.setString("s", "abc");
+    expect(local_storage.setString("s", "abc")).toBe(true);
     local_storage.setNumber("n", 12);
     local_storage.setNumber("f", 0.5);
     expect(local_storage.getString("s")).toBe("abc");
@@ -86,10 +86,10 @@ describe("local_storage store failures", () => {
     clear: () => {},
   };
 
-  it("reads and writes log a warning with the key and carry on", () => {
+  it("reads and writes log a warning with the key; a refused write answers false", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     setKvStore(failing);
-    expect(() => local_storage.setString("k", "v")).not.toThrow();
+    expect(local_storage.setString("k", "v")).toBe(false);
     expect(local_storage.getString("k")).toBeUndefined();
     expect(local_storage.getNumber("k", 3)).toBe(3);
     expect(local_storage.getJson("k")).toBeUndefined();

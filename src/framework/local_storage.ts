@@ -5,8 +5,8 @@ export const StorageType = Object.freeze({ ResUrl: "ResUrl" } as const);
 
 /** Typed reads and writes over the persistent key-value store; store failures are logged, never thrown. */
 export class local_storage {
-  static setString(key: string, value: unknown): void {
-    write(key, () => String(value));
+  static setString(key: string, value: unknown): boolean {
+    return write(key, () => String(value));
   }
 
   /** With a default, a missing or empty value yields the default; without one, a missing value is absent. */
@@ -18,8 +18,8 @@ export class local_storage {
     return text;
   }
 
-  static setNumber(key: string, value: number): void {
-    write(key, () => String(value));
+  static setNumber(key: string, value: number): boolean {
+    return write(key, () => String(value));
   }
 
   /** A stored text that is not a number yields NaN. */
@@ -31,8 +31,8 @@ export class local_storage {
     return Number(text);
   }
 
-  static setJson(key: string, value: unknown): void {
-    write(key, () => JSON.stringify(value) ?? "null");
+  static setJson(key: string, value: unknown): boolean {
+    return write(key, () => JSON.stringify(value) ?? "null");
   }
 
   /** The stored JSON text as it stands; callers that want the value use `getJsonValue`. */
@@ -55,8 +55,8 @@ export class local_storage {
   }
 
   /** Stores the value as it is; the store turns it into text. */
-  static setItem(key: string, value: unknown): void {
-    write(key, () => value as string);
+  static setItem(key: string, value: unknown): boolean {
+    return write(key, () => value as string);
   }
 
   static getItem(key: string): string | undefined {
@@ -81,10 +81,13 @@ function read(key: string): string | undefined {
   }
 }
 
-function write(key: string, text: () => string): void {
+/** False when the store refused the write (full, or unavailable): callers must not take it as kept. */
+function write(key: string, text: () => string): boolean {
   try {
     kvStore().setItem(key, text());
+    return true;
   } catch (err) {
     console.warn(`local_storage: writing "${key}" failed:`, err);
+    return false;
   }
 }
