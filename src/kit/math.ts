@@ -195,5 +195,5 @@ export class Mat23 {
 }
 
 export function clamp(v: number, min: number, max: number): number {
-  return v < min ? min : v > max ? max : v;
+  return v < min ? min : Math.min(v, max);
 }
