@@ -44,32 +44,10 @@ export interface TemplateSource {
 
 type Json = Record<string, unknown>;
 
-const NODE_KEYS = new Set([
-  "name",
-  "active",
-  "position",
-  "scale",
-  "angle",
-  "size",
-  "anchor",
-  "opacity",
-  "layer",
-  "components",
-  "children",
-]);
-/** Fields a nested template's use may override on its root. */
-const OVERRIDE_KEYS = new Set([
-  "$prefab",
-  "name",
-  "active",
-  "position",
-  "scale",
-  "angle",
-  "size",
-  "anchor",
-  "opacity",
-  "layer",
-]);
+/** Node fields a nested template's use may override on its root. */
+const ROOT_KEYS = ["name", "active", "position", "scale", "angle", "size", "anchor", "opacity", "layer"];
+const NODE_KEYS = new Set([...ROOT_KEYS, "components", "children"]);
+const OVERRIDE_KEYS = new Set(["$prefab", ...ROOT_KEYS]);
 
 /** Dependencies found while scanning, by kind and path, with where they were first named. */
 type Wanted = Map<string, { load: () => Promise<unknown>; where: string }>;
