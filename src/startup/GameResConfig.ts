@@ -1,9 +1,16 @@
 import { ConstName } from "../framework/ConstName";
 
+/** The app configuration; only the keys read so far are typed. */
+export interface AppConfig {
+  [key: string]: unknown;
+  /** The first-time guide's game id, a whole number or its text. */
+  guideGameID?: number | string;
+}
+
 /** Stand-in for the start-up configuration service: only the deposit and withdrawal switches. */
 class _GameResConfig {
   /** The app configuration; absent until it arrives, so both switches read true. */
-  serverListData: Record<string, unknown> | null = null;
+  serverListData: AppConfig | null = null;
   /** Times the start-up requests were asked for (they are not built yet). */
   resCfgRequests = 0;
 
