@@ -20,6 +20,8 @@ export interface StaticServerOptions {
   root: string;
   mounts?: Mount[];
   host?: string;
+  /** Runs before the static files; true means it answered the request (the API stand-in). */
+  handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
 }
 
 export interface StaticServer {
@@ -59,6 +61,7 @@ export async function startDevServer(options: StaticServerOptions): Promise<Stat
   const host = options.host ?? "127.0.0.1";
   const mounts = normaliseMounts(options.root, options.mounts ?? []);
   const server = createServer((req, res) => {
+    if (options.handle?.(req, res)) return;
     serve(mounts, req, res).catch((err: unknown) => {
       console.error(`static server: ${req.method} ${req.url} failed:`, err);
       if (!res.headersSent) sendText(res, 500, "Internal Server Error");

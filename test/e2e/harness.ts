@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { inject } from "vitest";
+import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 
@@ -30,10 +31,15 @@ export async function buildWebApp(outDir: string): Promise<void> {
   });
 }
 
-/** Serves this run's web build and the bundles, as `npm start` does, on a free port. */
-export function startApp(): Promise<StaticServer> {
+/** Serves this run's web build, the bundles and the API under "/api", as `npm start` does, on a free port. */
+export function startApp(api: ApiServer = createApiServer()): Promise<StaticServer> {
   const testBundle = { prefix: "/assets/e2e/", dir: join(projectRoot, "test/e2e/bundle"), bundle: true };
-  return startDevServer({ port: 0, root: inject("webAppDir"), mounts: [...bundleMounts(), testBundle] });
+  return startDevServer({
+    port: 0,
+    root: inject("webAppDir"),
+    mounts: [...bundleMounts(), testBundle],
+    handle: api.handle,
+  });
 }
 
 export const screenshotDir = join(projectRoot, "test-output");
