@@ -140,6 +140,8 @@ export function createApiServer(options: ApiOptions = {}): ApiServer {
 
   // The stand-in's own paths; feature issues add theirs with `on`.
   api.on("/userBehavior", () => ({ data: null }));
+  // The attribution id, posted after every successful hall login.
+  api.on("/uploadAfInfo", (params) => (params.af_id ? { data: null } : { code: 400, message: "af_id missing" }));
   api.on("/test/echo", (params) => ({ data: params }));
   return api;
 }

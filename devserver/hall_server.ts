@@ -5,10 +5,11 @@ import { HallMsgRegister } from "../src/net/HallMsgRegister";
 import { net_adapter } from "../src/net/net_adapter";
 import { netproto } from "../src/net/netproto";
 import { decodeFrame, encodeFrame } from "../src/net/network";
+import { type HallLoginOptions, HallLogins } from "./hall_logins";
 
-const { MessageBClassID: B, PlatformCommonClassID: C } = netproto;
+const { MessageBClassID: B, PlatformCommonClassID: C, NotifyServerClassID: N } = netproto;
 
-export interface HallServerOptions {
+export interface HallServerOptions extends HallLoginOptions {
   /** 0 picks a free port; the default is the hall port of the dev settings. */
   port?: number;
   host?: string;
@@ -43,6 +44,15 @@ export interface HallServer {
   on(mainMsgId: number, subMsgId: number, handler: FrameHandler): void;
   /** Sends a frame to every client. */
   push(mainMsgId: number, subMsgId: number, message?: object): void;
+  /** Sends a frame to one client, by its number. */
+  pushTo(client: number, mainMsgId: number, subMsgId: number, message?: object): void;
+  /** The accounts, the sessions and the SMS code of the login stand-in. */
+  readonly logins: HallLogins;
+  /** Pushes to every client: a tip message, attribute changes, notices, bundle versions. */
+  tip(MsgType: number, Message: string): void;
+  pushAttrs(Attrs: netproto.AttrChange.$Properties[]): void;
+  pushNotices(Ann: netproto.AnnInfo.$Properties[]): void;
+  pushVersions(Ver: netproto.VersionInfo.$Properties[]): void;
   /** Sends raw bytes to every client, such as a malformed frame. */
   pushRaw(bytes: Uint8Array): void;
   /** Cuts every connection without a close handshake. */
@@ -66,7 +76,8 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
   const codec = new net_adapter();
   HallMsgRegister((main, sub, type) => codec.RegisterMessage(main, sub, type));
   const handlers = new Map<string, FrameHandler>();
-  const clients = new Set<WebSocket>();
+  /** Open connections by client number. */
+  const clients = new Map<number, WebSocket>();
   const waiters = new Set<() => void>();
   let clientsSeen = 0;
 
@@ -75,6 +86,9 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
     if (ws.readyState === ws.OPEN) ws.send(encodeFrame(mainMsgId, subMsgId, payload));
   };
 
+  const on = (mainMsgId: number, subMsgId: number, handler: FrameHandler) =>
+    handlers.set(key(mainMsgId, subMsgId), handler);
+  const logins = new HallLogins({ on }, options);
   const server: HallServer = {
     url: `ws://${host}:${port}`,
     port,
@@ -84,15 +98,24 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
     },
     replyDelayMs: 0,
     answerHeartbeats: true,
-    on: (mainMsgId, subMsgId, handler) => handlers.set(key(mainMsgId, subMsgId), handler),
+    on,
     push: (mainMsgId, subMsgId, message) => {
-      for (const ws of clients) send(ws, mainMsgId, subMsgId, message);
+      for (const ws of clients.values()) send(ws, mainMsgId, subMsgId, message);
     },
+    pushTo: (client, mainMsgId, subMsgId, message) => {
+      const ws = clients.get(client);
+      if (ws) send(ws, mainMsgId, subMsgId, message);
+    },
+    logins,
+    tip: (MsgType, Message) => server.push(B.Common, C.TipMessageID, { MsgType, Message }),
+    pushAttrs: (Attrs) => server.push(B.NotifyServer, N.AttrChangeID, { Attrs }),
+    pushNotices: (Ann) => server.push(B.NotifyServer, N.AnnID, { Ann }),
+    pushVersions: (Ver) => server.push(B.NotifyServer, N.VersionID, { Ver }),
     pushRaw: (bytes) => {
-      for (const ws of clients) ws.send(bytes);
+      for (const ws of clients.values()) ws.send(bytes);
     },
     drop: () => {
-      for (const ws of clients) ws.terminate();
+      for (const ws of clients.values()) ws.terminate();
     },
     waitFor: (mainMsgId, subMsgId, { from = 0, timeoutMs = 5000 } = {}) =>
       new Promise((resolve, reject) => {
@@ -111,7 +134,7 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
         check();
       }),
     close: async () => {
-      for (const ws of clients) ws.terminate();
+      for (const ws of clients.values()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
@@ -157,12 +180,15 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
 
   wss.on("connection", (ws) => {
     const client = ++clientsSeen;
-    clients.add(ws);
+    clients.set(client, ws);
     ws.on("message", (data: Buffer, isBinary) => {
       if (!isBinary) console.error(`hall server: client ${client} sent text, frames are binary`);
       else receive(ws, client, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     });
-    ws.on("close", () => clients.delete(ws));
+    ws.on("close", () => {
+      clients.delete(client);
+      logins.sessions.delete(client);
+    });
     ws.on("error", (err) => console.error(`hall server: client ${client}:`, err.message));
   });
   return server;

@@ -1,4 +1,5 @@
 import { DEV_HALL_PORT } from "../src/framework/settings";
+import { createApiServer } from "./api_server";
 import { bundleMounts, distDir } from "./bundles";
 import { startHallServer } from "./hall_server";
 import { type StaticServer, startDevServer } from "./static_server";
@@ -27,9 +28,11 @@ async function main(): Promise<void> {
     port: portSetting(process.env.DEV_PORT),
     root: distDir,
     mounts: bundleMounts(),
+    handle: createApiServer().handle,
   });
   peers.push(web);
   console.log(`game hall client: ${web.url}`);
+  console.log(`API: ${web.url}api`);
 
   const hall = await startHallServer({ port: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT) });
   peers.push(hall);
