@@ -13,6 +13,14 @@ export function registerClass<T extends Function>(name: string, cls: T): T {
   return cls;
 }
 
+/**
+ * Forgets the class under a name, so that new code of a replaced bundle can register there.
+ * Live objects of the old class keep their name.
+ */
+export function unregisterClass(name: string): boolean {
+  return classes.delete(name);
+}
+
 export function getClassByName(name: string): Function | undefined {
   return classes.get(name);
 }
