@@ -99,6 +99,8 @@ export class Emitter {
   protected onListenerRemoved(_type: string): void {}
 
   private compact(type: string, list: Entry[]): void {
+    // A list replaced meanwhile (emptied and registered again during an emit) is no longer ours to write.
+    if (this._listeners?.get(type) !== list) return;
     const live = list.filter((e) => !e.removed);
     if (live.length === list.length) return;
     if (live.length === 0) this._listeners?.delete(type);

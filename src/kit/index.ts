@@ -25,7 +25,14 @@ export { NodeEventType } from "./event_types";
 export { clickNode, dragNode, EventTouch, hitTestTree, InputManager, input } from "./input";
 export { Color, clamp, Mat23, Rect, Size, Vec2, type Vec2Like, Vec3, type Vec3Like } from "./math";
 export { Node, Scene } from "./node";
-export { getAllowedClass, getClassByName, getClassName, isChildClassOf, registerClass } from "./registry";
+export {
+  getAllowedClass,
+  getClassByName,
+  getClassName,
+  isChildClassOf,
+  registerClass,
+  unregisterClass,
+} from "./registry";
 export { FONT_BODY, FONT_CHINESE, FONT_DISPLAY } from "./render/font_faces";
 export { HeadlessBackend } from "./render/headless";
 export { layoutText, type TextLayout } from "./render/text_layout";
@@ -39,8 +46,17 @@ export { BlockInputEvents } from "./widgets/block_input_events";
 export { Button, type ButtonClickHandler, type ClickEventEntry } from "./widgets/button";
 export { Camera } from "./widgets/camera";
 export { Canvas } from "./widgets/canvas";
+export { EditBox, type EditBoxHost, PASSWORD_CHAR, setEditBoxHost } from "./widgets/edit_box";
+export { Graphics } from "./widgets/graphics";
+export { GraphicsPath, type PaintOp, type PathGroup, type PathOp } from "./widgets/graphics_path";
 export { Label } from "./widgets/label";
 export { Layout } from "./widgets/layout";
+export { Mask } from "./widgets/mask";
+export { PageView } from "./widgets/page_view";
+export { RichText } from "./widgets/rich_text";
+export type { RichLayout, RichLine, RichPiece } from "./widgets/rich_text_layout";
+export { escapeRichText, parseRichText, type RichRun, type RichStyle } from "./widgets/rich_text_parse";
+export { type ScrollBounds, type ScrollRelease, ScrollView } from "./widgets/scroll_view";
 export { Sprite } from "./widgets/sprite";
 export { Toggle, type ToggleHandler } from "./widgets/toggle";
 export { ToggleContainer } from "./widgets/toggle_container";

@@ -26,7 +26,13 @@ export async function buildWebApp(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       // Check pages are built beside the app, never into dist/.
-      rollupOptions: { input: [join(projectRoot, "index.html"), join(projectRoot, "test/e2e/pages/kit.html")] },
+      rollupOptions: {
+        input: [
+          join(projectRoot, "index.html"),
+          join(projectRoot, "test/e2e/pages/kit.html"),
+          join(projectRoot, "test/e2e/pages/widgets.html"),
+        ],
+      },
     },
   });
 }

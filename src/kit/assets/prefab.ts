@@ -1,5 +1,6 @@
 import { type Node, Scene } from "../node";
 import { Asset } from "./asset";
+import { copyNode } from "./node_copy";
 import { instantiatePlan, type TemplatePlan } from "./template";
 
 /** A loaded template: its resolved plan and the assets it holds a reference on. */
@@ -37,8 +38,12 @@ export class SceneAsset extends TemplateAsset {
   }
 }
 
-/** A new node tree from a template; it is outside any scene until added, so no hook has run yet. */
-export function instantiate(prefab: Prefab): Node {
-  if (!prefab.isValid) throw new Error(`instantiate: template "${prefab.path}" was released`);
-  return instantiatePlan(prefab.plan);
+/**
+ * A new node tree from a template, or a copy of a live node's tree (see `copyNode`); it is
+ * outside any scene until added, so no hook has run yet.
+ */
+export function instantiate(original: Prefab | Node): Node {
+  if (!(original instanceof Prefab)) return copyNode(original);
+  if (!original.isValid) throw new Error(`instantiate: template "${original.path}" was released`);
+  return instantiatePlan(original.plan);
 }

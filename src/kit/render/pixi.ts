@@ -6,20 +6,31 @@ import { Dirty } from "../dirty";
 import { input } from "../input";
 import type { Node, Scene } from "../node";
 import { DESIGN_HEIGHT, view } from "../view";
+import { setEditBoxHost } from "../widgets/edit_box";
+import { Graphics } from "../widgets/graphics";
 import { Label } from "../widgets/label";
+import { Mask } from "../widgets/mask";
+import { RichText } from "../widgets/rich_text";
 import { Sprite } from "../widgets/sprite";
+import { DomEditBoxHost } from "./edit_box_dom";
 import { fontChain } from "./font_faces";
 import { designPointFromClient, displayTransform } from "./pixi_geometry";
 import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
 import { prepareChanged } from "./prepare";
 import { setTextMeasurer, type TextFont, type TextMeasurer } from "./text_measure";
 import { frameTexture, requestFrameTexture } from "./textures";
-import { type DisplayAdapter, TreeMirror } from "./tree_mirror";
+import { type DisplayAdapter, type MirrorRecord, TreeMirror } from "./tree_mirror";
+import { graphicsView } from "./views/graphics_view";
 import { labelView } from "./views/label_view";
+import { maskView } from "./views/mask_view";
+import { richTextView } from "./views/rich_text_view";
 import { spriteView } from "./views/sprite_view";
 
 registerComponentView(Sprite, spriteView);
 registerComponentView(Label, labelView);
+registerComponentView(Graphics, graphicsView);
+registerComponentView(Mask, maskView);
+registerComponentView(RichText, richTextView);
 
 /** A node's pixi mirror: its component views in `content`, then its children's containers. */
 interface NodeDisplay {
@@ -161,6 +172,7 @@ export class PixiRenderer implements RenderBackend {
     const ctx: ViewContext = {
       texture: (frame, node, onArrive) => this.texture(frame, node, onArrive),
       textResolution: () => this.textResolution,
+      nodeContainer: (node) => (node._renderData as MirrorRecord<NodeDisplay> | undefined)?.display.container ?? null,
     };
     this.mirror = new TreeMirror(new PixiAdapter(this.stageRoot, ctx));
     setTextMeasurer(canvasMeasurer());
@@ -173,6 +185,8 @@ export class PixiRenderer implements RenderBackend {
     this.listen(window, "resize", () => this.resize());
     this.listen(document, "visibilitychange", () => (document.hidden ? director.appHidden() : director.appShown()));
     this.listenPointers();
+    setEditBoxHost(new DomEditBoxHost(this.canvas));
+    this.undo.push(() => setEditBoxHost(null));
     this.resize();
     director.startLoop(rafClock);
   }

@@ -13,6 +13,8 @@ export interface ViewContext {
   texture(frame: SpriteFrame, node: Node, onArrive?: () => void): Texture | null;
   /** Text pixels per design unit, so text stays sharp at the current scale. */
   textResolution(): number;
+  /** The node's own container (its components' drawing, then its children): what a mask clips. */
+  nodeContainer(node: Node): Container | null;
 }
 
 /** Draws one kind of component. `data.display` is placed in the node's content layer; update may replace it. */

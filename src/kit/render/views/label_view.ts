@@ -30,6 +30,8 @@ function styleOf(comp: Label, layout: TextLayout): TextStyleOptions {
     align: ALIGN_NAMES[comp.horizontalAlign] ?? "center",
     // Lines are already wrapped by the label's own layout.
     wordWrap: false,
+    // Room above the line box, or a Thai tone mark stacked over an upper vowel is cut off.
+    padding: Math.ceil(layout.fontSize / 4),
   };
   if (comp.enableOutline && comp.outlineWidth > 0) {
     // A canvas stroke straddles the glyph edge: twice the width puts outlineWidth outside.
