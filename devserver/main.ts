@@ -2,6 +2,7 @@ import { DEV_HALL_PORT } from "../src/framework/settings";
 import { createApiServer } from "./api_server";
 import { bundleMounts, distDir } from "./bundles";
 import { startHallServer } from "./hall_server";
+import { createResServer, RES_ADDRESS_PATH } from "./res_server";
 import { type StaticServer, startDevServer } from "./static_server";
 
 const DEFAULT_PORT = 7456;
@@ -24,18 +25,22 @@ async function main(): Promise<void> {
   process.once("SIGINT", stopAll);
   process.once("SIGTERM", stopAll);
 
+  const resServer = createResServer();
   const web: StaticServer = await startDevServer({
     port: portSetting(process.env.DEV_PORT),
     root: distDir,
     mounts: bundleMounts(),
-    handle: createApiServer().handle,
+    // The resource server's app configuration lives under "/api" too, so it goes first.
+    handle: [resServer.handle, createApiServer().handle],
   });
   peers.push(web);
   console.log(`game hall client: ${web.url}`);
   console.log(`API: ${web.url}api`);
+  console.log(`resource server: ${web.url}${RES_ADDRESS_PATH.slice(1)}`);
 
   const hall = await startHallServer({ port: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT) });
   peers.push(hall);
+  resServer.hallPort = hall.port;
   console.log(`hall server: ${hall.url}`);
   console.log("press Ctrl-C to stop");
 }

@@ -13,6 +13,9 @@ export interface Mount {
   bundle?: boolean;
 }
 
+/** Answers a request before the static files; true means it did (the API and resource-server stand-ins). */
+export type RequestHook = (req: IncomingMessage, res: ServerResponse) => boolean;
+
 export interface StaticServerOptions {
   /** 0 picks a free port. */
   port: number;
@@ -20,8 +23,8 @@ export interface StaticServerOptions {
   root: string;
   mounts?: Mount[];
   host?: string;
-  /** Runs before the static files; true means it answered the request (the API stand-in). */
-  handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** Hooks tried in order before the static files; the first that answers wins. */
+  handle?: RequestHook | RequestHook[];
 }
 
 export interface StaticServer {
@@ -60,8 +63,9 @@ export function contentTypeOf(path: string): string {
 export async function startDevServer(options: StaticServerOptions): Promise<StaticServer> {
   const host = options.host ?? "127.0.0.1";
   const mounts = normaliseMounts(options.root, options.mounts ?? []);
+  const hooks = [options.handle ?? []].flat();
   const server = createServer((req, res) => {
-    if (options.handle?.(req, res)) return;
+    if (hooks.some((hook) => hook(req, res))) return;
     serve(mounts, req, res).catch((err: unknown) => {
       console.error(`static server: ${req.method} ${req.url} failed:`, err);
       if (!res.headersSent) sendText(res, 500, "Internal Server Error");

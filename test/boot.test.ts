@@ -52,11 +52,15 @@ function rootNamed(name: string): Node | null {
 }
 
 let playMusic: Mock<(path: string, bundle?: string) => void>;
+/** The start-up requests themselves are tested beside GameResConfig; here only their start counts. */
+let getGameResCfg: Mock<() => void>;
+const resCfgRequests = () => getGameResCfg.mock.calls.length;
 
 beforeAll(async () => {
   for (const m of ["log", "warn"] as const) vi.spyOn(console, m).mockImplementation(() => {});
   playMusic = vi.fn<(path: string, bundle?: string) => void>();
   vi.spyOn(AudioManager.prototype, "playMusic").mockImplementation(playMusic);
+  getGameResCfg = vi.spyOn(GameResConfig, "getGameResCfg").mockImplementation(() => {});
   fakes = initPlatform("fake");
   windowTarget = new EventTarget();
   vi.stubGlobal("window", windowTarget);
@@ -66,7 +70,7 @@ beforeAll(async () => {
   await ResoureManager.loadAssetsBundle("resources");
   await ResoureManager.loadAssetsBundle("main");
   await loadMain();
-  await runUntil("the start-up requests", () => GameResConfig.resCfgRequests > 0);
+  await runUntil("the start-up requests", () => resCfgRequests() > 0);
 });
 
 afterAll(() => {
@@ -107,7 +111,7 @@ describe("the boot chain over resources/", () => {
     expect(ConstName.Country).toBe("th");
     expect(language_manager.instance.current).toBe("th");
     expect(fakes.kv.getItem(LANGUAGE_KEY)).toBe("th");
-    expect(GameResConfig.resCfgRequests).toBe(1);
+    expect(resCfgRequests()).toBe(1);
     expect(LoginServer.connectCalls).toBe(0);
     expect(playMusic.mock.calls).toEqual([["sound/bgm/Bgm"]]);
   });
@@ -130,7 +134,7 @@ describe("the boot chain over resources/", () => {
     await runUntil("the second main", () => !!rootNamed("Canvas")?.getChildByName("Start"));
     director.advance(500);
     expect(["GameConfig", "GameRoot"].map(rootNamed)).toEqual(roots);
-    expect(GameResConfig.resCfgRequests).toBe(1);
+    expect(resCfgRequests()).toBe(1);
     expect(playMusic).toHaveBeenCalledTimes(1);
   });
 });
@@ -163,7 +167,7 @@ describe("the boot steps", () => {
   });
 
   it("the direct connection is taken on a desktop and ignored on Android and iOS", () => {
-    const requests = GameResConfig.resCfgRequests;
+    const requests = resCfgRequests();
     const connects = LoginServer.connectCalls;
     GameConfig.isDirectConnectIp = true;
     try {
@@ -175,7 +179,7 @@ describe("the boot steps", () => {
       GameConfig.isDirectConnectIp = false;
       setSys({ platform: Platform.DESKTOP_BROWSER });
     }
-    expect(GameResConfig.resCfgRequests - requests).toBe(2);
+    expect(resCfgRequests() - requests).toBe(2);
     expect(LoginServer.connectCalls - connects).toBe(1);
   });
 
