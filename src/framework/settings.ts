@@ -12,7 +12,16 @@ export const DEV_HALL_PORT = 7457;
 /** Game servers take ports from here up. */
 export const DEV_GAME_PORT_FIRST = 7458;
 
-const devBase = `http://${DEV_HOST}:${DEV_PORT}`;
+/**
+ * The stand-ins answer on the origin that served the page, whatever its port; off a page
+ * (Node tests) they default to the dev server's address.
+ */
+function standInBase(): string {
+  const here = typeof location !== "undefined" ? location : undefined;
+  return here?.protocol === "http:" || here?.protocol === "https:" ? here.origin : `http://${DEV_HOST}:${DEV_PORT}`;
+}
+
+const devBase = standInBase();
 
 export interface Settings {
   /** Production resource-server base URL (`Config.url_fomal`). */

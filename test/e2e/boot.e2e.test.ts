@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HallServer } from "../../devserver/hall_server";
 import type { StaticServer } from "../../devserver/static_server";
 import { type BrowserSession, e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
 
 describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
-  let server: StaticServer;
+  let server: StaticServer & { hall: HallServer };
   let browser: BrowserSession;
   let page: Page;
   const pageErrors: string[] = [];
@@ -25,7 +26,7 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
     await server?.close();
   });
 
-  it("boots to the loading screen without errors", async () => {
+  it("boots through the loading screen and the start-up requests to a guest login, without errors", async () => {
     await page.goto(server.url);
     // The screen's node comes first; its template and texts arrive a few frames later.
     await page.waitForFunction(
@@ -35,6 +36,10 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
     );
     expect(await page.evaluate(() => (window as any).__hall.node("GameRoot/Canvas/Middle/Loading").active)).toBe(true);
     expect(await page.locator("canvas#game").count()).toBe(1);
+    // The start-up requests lead to the hall socket, where the device's guest logs in by itself.
+    const deadline = Date.now() + 15000;
+    while (server.hall.logins.sessions.size === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+    expect(server.hall.logins.sessions.size).toBe(1);
     await saveScreenshot(page, "boot");
     expect(pageErrors).toEqual([]);
     expect(failedRequests).toEqual([]);

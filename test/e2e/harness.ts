@@ -5,6 +5,8 @@ import { build } from "vite";
 import { inject } from "vitest";
 import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
+import { type HallServer, startHallServer } from "../../devserver/hall_server";
+import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 
 declare module "vitest" {
@@ -38,14 +40,29 @@ export async function buildWebApp(outDir: string): Promise<void> {
 }
 
 /** Serves this run's web build, the bundles and the API under "/api", as `npm start` does, on a free port. */
-export function startApp(api: ApiServer = createApiServer()): Promise<StaticServer> {
+/**
+ * Serves this run's web build with the stand-ins, as `npm start` does, on free ports: the
+ * resource server and API on the page's origin, the hall server on its own port.
+ */
+export async function startApp(api: ApiServer = createApiServer()): Promise<StaticServer & { hall: HallServer }> {
   const testBundle = { prefix: "/assets/e2e/", dir: join(projectRoot, "test/e2e/bundle"), bundle: true };
-  return startDevServer({
+  const hall = await startHallServer({ port: 0 });
+  const res = createResServer();
+  res.hallPort = hall.port;
+  const web = await startDevServer({
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: api.handle,
+    handle: [res.handle, api.handle],
   });
+  return {
+    ...web,
+    hall,
+    close: async () => {
+      await web.close();
+      await hall.close();
+    },
+  };
 }
 
 export const screenshotDir = join(projectRoot, "test-output");
