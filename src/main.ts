@@ -2,11 +2,14 @@
 import "./kit";
 import "./startup/start";
 import "./startup/ScriptGameConfig";
-import "./framework/popups/Loading";
+import "./framework/popups";
+import type { ShownCallback } from "./framework/module_base";
+import { ModuleManager } from "./framework/module_manager";
 import { assetManager } from "./kit/assets/asset_manager";
 import { director } from "./kit/director";
 import { Node } from "./kit/node";
 import { bootKit } from "./kit/render/boot";
+import { view } from "./kit/view";
 import { Label } from "./kit/widgets/label";
 import { initPlatform } from "./platform";
 import { credentialStore } from "./platform/credential_store";
@@ -39,6 +42,26 @@ async function main(): Promise<void> {
   labels(path: string): string[] {
     const n = Node.find(path);
     return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];
+  },
+  showModule(key: string, data?: unknown, onShown?: ShownCallback): void {
+    ModuleManager.instance?.showModule(key, data, onShown);
+  },
+  hideModule(key: string): void {
+    ModuleManager.instance?.hideModule(key);
+  },
+  /** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it; null when absent or hidden. */
+  clientCenter(path: string): { x: number; y: number } | null {
+    const n = Node.find(path);
+    const canvas = document.querySelector("canvas#game");
+    if (!n?.activeInHierarchy || !canvas) return null;
+    const box = n.getBoundingBoxToWorld();
+    const rect = canvas.getBoundingClientRect();
+    const visible = view.getVisibleSize();
+    const s = rect.height / visible.height;
+    return {
+      x: rect.left + (box.x + box.width / 2) * s,
+      y: rect.top + (visible.height - (box.y + box.height / 2)) * s,
+    };
   },
 };
 

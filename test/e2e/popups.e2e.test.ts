@@ -10,6 +10,7 @@ interface Hall {
   node(path: string): { active: boolean; text: string | null } | null;
   labels(path: string): string[];
   showModule(key: string, data?: unknown, onShown?: (module: any) => void): void;
+  hideModule(key: string): void;
   clientCenter(path: string): { x: number; y: number } | null;
 }
 
@@ -41,6 +42,12 @@ describe.skipIf(!e2eAvailable())("the common popups in Chromium", () => {
     await page.waitForFunction(() => window.__hall?.node("GameRoot/Canvas/Middle/Loading")?.active, undefined, {
       timeout: 15000,
     });
+    // Without its peers the start-up ends in its "network lost" dialog; it waits for a click that never comes.
+    const bootDialog = page.waitForFunction(() => window.__hall.node(`GameRoot/Canvas/Max/Dialog`)?.active, undefined, {
+      timeout: 5000,
+    });
+    if (await bootDialog.then(() => true).catch(() => false))
+      await page.evaluate(() => window.__hall.hideModule("Dialog"));
     await page.evaluate(() => {
       window.__test = { picks: [] };
     });
@@ -120,6 +127,29 @@ describe.skipIf(!e2eAvailable())("the common popups in Chromium", () => {
     await click(`${root}/OK`);
     await page.waitForFunction(() => window.__test.picks!.includes("reward closed"), undefined, { timeout: 5000 });
     await page.waitForFunction((p) => window.__hall.node(p) === null, `${HIGH}/Reward`, { timeout: 5000 });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("the busy prompt, the coin flight and the rotation cover draw", async () => {
+    const shot = async (key: string, data: unknown, path: string, name: string, wait: number) => {
+      await page.evaluate(([k, d]) => window.__hall.showModule(k as string, d), [key, data] as const);
+      await page.waitForFunction((p) => window.__hall.node(p)?.active, path, { timeout: 10000 });
+      await page.waitForTimeout(wait);
+      await saveScreenshot(page, name);
+    };
+    await shot("NetPrompt", { autoClose: true }, `${HIGH}/NetPrompt/public_netprompt`, "popups-netprompt", 300);
+    await page.evaluate(() => window.__hall.hideModule("NetPrompt"));
+    await shot(
+      "CoinFly",
+      { Start: { x: 200, y: 150 }, End: { x: 1100, y: 650 } },
+      `${HIGH}/CoinFly`,
+      "popups-coinfly",
+      900,
+    );
+    await shot("ScreenRotate", { Index: 6 }, `${MAX}/ScreenRotate/ScreenRotate`, "popups-screenrotate", 200);
+    await page.evaluate(() => window.__hall.hideModule("ScreenRotate"));
+    // The flight ends by itself: its screen is gone once the last coin lands.
+    await page.waitForFunction((p) => window.__hall.node(p) === null, `${HIGH}/CoinFly`, { timeout: 8000 });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-// Stand-in for the common loading screen, enough to boot; the popups issue completes it (version label and all).
 import { clamp } from "../../kit/math";
 import { registerClass } from "../../kit/registry";
 import type { Label } from "../../kit/widgets/label";
 import type { Sprite } from "../../kit/widgets/sprite";
+import { HotUpdateManager } from "../../startup/HotUpdateManager";
 import { ModuleBase } from "../module_base";
 import { ViewBase } from "../view_base";
 
@@ -13,11 +13,16 @@ export interface LoadingData {
 }
 
 export class LoadingView extends ViewBase {
+  /** Not read; the bar's width comes from its template. */
   maxW = 560;
   /** A filled sprite: the progress bar. */
   barNode: Sprite | null = null;
   loadingPercentageLabel: Label | null = null;
   versionLabel: Label | null = null;
+
+  override onLoad(): void {
+    if (this.versionLabel) this.versionLabel.string = HotUpdateManager.getLocalVersion("main");
+  }
 
   setProgressValue(fraction: number): void {
     if (this.barNode) this.barNode.fillRange = clamp(Number.isFinite(fraction) ? fraction : 0, 0, 1);

@@ -16,7 +16,9 @@ export function copyNode(original: Node): Node {
   const map: NodeMap = new Map();
   const root = copyTree(original, map);
   for (const [from, to] of map) {
-    from.components.forEach((c, i) => copyValues(c, to.components[i]!, map));
+    from.components.forEach((c, i) => {
+      copyValues(c, to.components[i]!, map);
+    });
     // A sprite frame or label set above may have resized the node; the original's size stands.
     to.setContentSize(from.width, from.height);
   }
