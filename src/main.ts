@@ -3,6 +3,7 @@ import "./kit";
 import "./startup/start";
 import "./startup/ScriptGameConfig";
 import "./framework/popups";
+import "./hall/hall";
 import type { ShownCallback } from "./framework/module_base";
 import { ModuleManager } from "./framework/module_manager";
 import { assetManager } from "./kit/assets/asset_manager";

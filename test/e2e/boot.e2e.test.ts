@@ -26,7 +26,7 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
     await server?.close();
   });
 
-  it("boots through the loading screen and the start-up requests to a guest login, without errors", async () => {
+  it("boots through the loading screen and the start-up requests to the hall after a guest login, without errors", async () => {
     await page.goto(server.url);
     // The screen's node comes first; its template and texts arrive a few frames later.
     await page.waitForFunction(
@@ -40,6 +40,16 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
     const deadline = Date.now() + 15000;
     while (server.hall.logins.sessions.size === 0 && Date.now() < deadline) await page.waitForTimeout(100);
     expect(server.hall.logins.sessions.size).toBe(1);
+    // The login reply brings up the hall, which hides the loading screen.
+    await page.waitForFunction(
+      () => (window as any).__hall?.labels("GameRoot/Canvas/Low/Hall").some((t: string) => t.startsWith("ID ")),
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(
+      await page.evaluate(() => (window as any).__hall.node("GameRoot/Canvas/Middle/Loading")?.active ?? false),
+    ).toBe(false);
+    await saveScreenshot(page, "hall-after-guest-login");
     await saveScreenshot(page, "boot");
     expect(pageErrors).toEqual([]);
     expect(failedRequests).toEqual([]);
