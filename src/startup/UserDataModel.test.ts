@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
+import { GameConfig } from "../framework/GameConfig";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credential_store";
 import { MemoryKeyValueStore, setKvStore } from "../platform/kv_store";
 import { GameResConfig } from "./GameResConfig";
@@ -346,6 +347,40 @@ describe("pop-up counters and flags", () => {
     expect(model.getAutoPopupFlag("Vip")).toBe(false);
     model.SetCurrentUser(reply(42));
     expect(model.getAutoPopupFlag("Vip")).toBe(true);
+  });
+});
+
+describe("first deposit and login reward", () => {
+  it.each([
+    ["no switch text", undefined, false],
+    ["the number 1", '{"IsFirstRecharge":1}', true],
+    ["the text 1", '{"IsFirstRecharge":"1"}', true],
+    ["true", '{"IsFirstRecharge":true}', true],
+    ["0", '{"IsFirstRecharge":0}', false],
+  ])("the first deposit is completed with %s: %j", (_case, BankName, done) => {
+    model.SetCurrentUser(reply(42, { BankName }));
+    expect(model.GetFirstRechargeCompleted()).toBe(done);
+    model.clear();
+    expect(model.GetFirstRechargeCompleted()).toBe(false);
+  });
+
+  it("the offer follows the app configuration's flag", () => {
+    const saved = GameConfig.FirstRechargeOpen;
+    for (const open of [false, true]) {
+      GameConfig.FirstRechargeOpen = open;
+      expect(model.GetFirstRechargeSwitch()).toBe(open);
+    }
+    GameConfig.FirstRechargeOpen = saved;
+  });
+
+  it("notes the login-reward date per user, in local time, and nothing without a user", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 5, 23, 30));
+    model.SetRecieveLoginRewardDate();
+    expect([...kv.data.keys()]).toEqual([]);
+    model.SetCurrentUser(reply(42));
+    model.SetRecieveLoginRewardDate();
+    expect(kv.getItem("42_RecieveLoginRewardDate")).toBe("2024-03-05");
   });
 });
 

@@ -1,6 +1,7 @@
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
+import { GameConfig } from "../framework/GameConfig";
 import { local_storage } from "../framework/local_storage";
 import { hundredthsToUnits } from "../framework/money";
 import { GameResConfig } from "./GameResConfig";
@@ -266,6 +267,24 @@ export class _UserDataModel {
     return this._rewardNum;
   }
 
+  /** The first-deposit offer is on: the app configuration's flag. */
+  GetFirstRechargeSwitch(): boolean {
+    return GameConfig.FirstRechargeOpen;
+  }
+
+  /** Answers at once from the switch configuration, which the server fills per user; false without a user. */
+  GetFirstRechargeCompleted(): boolean {
+    const value = this._switchConfig.get(FIRST_RECHARGE_DONE_KEY);
+    return value === true || Number(value) === 1;
+  }
+
+  /** Notes today (local date) as the day this user's login rewards ran out; nothing without a user. */
+  SetRecieveLoginRewardDate(): void {
+    const userId = this.GetCurrentUserID();
+    if (!userId) return;
+    local_storage.setString(`${userId}_${LOGIN_REWARD_DATE_KEY}`, localDate(new Date()));
+  }
+
   getGuideGameID(): number {
     const id = Number.parseInt(String(GameResConfig.serverListData?.guideGameID ?? ""), 10);
     return Number.isNaN(id) ? DEFAULT_GUIDE_GAME_ID : id;
@@ -287,6 +306,15 @@ export class _UserDataModel {
     event_manager.instance.on(CommonName.EVENT.RefreshUserCash, this.RefreshUserCash, this);
     event_manager.instance.on(CommonName.EVENT.RefreshModuleSwitch, this.RefreshModuleSwitch, this);
   }
+}
+
+/** Switch key the server sets to 1 once the player has made the first deposit. */
+const FIRST_RECHARGE_DONE_KEY = "IsFirstRecharge";
+const LOGIN_REWARD_DATE_KEY = "RecieveLoginRewardDate";
+
+function localDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 function parseSwitchText(text: unknown): Record<string, unknown> | null {

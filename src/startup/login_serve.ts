@@ -368,7 +368,10 @@ export class _LoginServer extends NetService {
   /** "Login" over an emptied screen stack. */
   showLogin(): void {
     const mm = modules();
-    mm?.showModule(ConstName.Login, undefined, () => mm.destroyAllModule(ConstName.Login));
+    // A login screen that failed to load must not take the other screens down with it.
+    mm?.showModule(ConstName.Login, undefined, (login) => {
+      if (login) mm.destroyAllModule(ConstName.Login);
+    });
   }
 
   // --- replies and pushes --------------------------------------------------------------
