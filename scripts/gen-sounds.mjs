@@ -124,6 +124,16 @@ function congratulation() {
   return out;
 }
 
+/** Coins landing: a shower of short high pings, each a little higher. */
+function coinFly() {
+  const out = buffer(0.7);
+  for (let i = 0; i < 7; i++) {
+    note(out, { start: i * 0.08, length: 0.12, from: midi(88 + (i % 3) * 2), wave: square, gain: 0.08, decay: 0.04 });
+    note(out, { start: i * 0.08, length: 0.12, from: midi(100 + (i % 3) * 2), gain: 0.1, decay: 0.05 });
+  }
+  return out;
+}
+
 /** Four bars of a soft loop (C, Am, F, G) at 150 beats a minute; every note dies inside the loop. */
 function bgm() {
   const beat = 0.4;
@@ -154,6 +164,7 @@ const SOUNDS = {
   "sound/public/WindowOpen.wav": windowOpen,
   "sound/public/WindowClose.wav": windowClose,
   "sound/public/Congratulation.wav": congratulation,
+  "sound/public/CoinFly.wav": coinFly,
   "sound/bgm/Bgm.wav": bgm,
 };
 
