@@ -232,14 +232,19 @@ describe("the start-up road", () => {
   it.each<[string, ResPath]>([
     ["resource server", "getAddress"],
     ["app configuration", "getAppConfig"],
-  ])("an error answered by the %s is logged and stops the start-up", async (_name, path) => {
-    resServer.fault(path, "error");
-    config.getGameResCfg();
-    await until("the answer", () => hits(path) > 0);
-    await settle();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("answered an error"), expect.anything());
-    expect([modules.dialogs, connect.mock.calls.length]).toEqual([[], 0]);
-  });
+  ])(
+    "an error answered by the %s is logged and offers the reconnect dialog, whose confirm asks again",
+    async (_name, path) => {
+      resServer.fault(path, "error", 1);
+      config.getGameResCfg();
+      await until("the dialog", () => modules.dialogs.length > 0);
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining("answered an error"), expect.anything());
+      expect(connect).not.toHaveBeenCalled();
+      modules.confirm();
+      await until("the connection", () => connect.mock.calls.length > 0);
+      expect(hits(path)).toBe(2);
+    },
+  );
 
   it("maintenance stops behind a dialog that cannot be passed", async () => {
     resServer.notice = "Closed for maintenance until 10:00";

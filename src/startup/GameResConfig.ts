@@ -173,7 +173,9 @@ export class _GameResConfig {
   /** Applies the resource server's reply, then updates the main bundle, stops for maintenance, or goes on. */
   handGameCfg(reply: ResAddress): void {
     if (reply.error !== undefined) {
+      // Stopping silently would leave the player on the loading screen for good.
       console.error("GameResConfig: the resource server answered an error:", reply.error);
+      this.showReconnect(() => this.getGameResCfg());
       return;
     }
     GameConfig.localIP = reply.ip;
@@ -255,6 +257,7 @@ export class _GameResConfig {
     }
     if (hasError(config)) {
       console.error("GameResConfig: the app configuration answered an error:", config.errorinfo);
+      this.showReconnect(() => this.getServerListCfg());
       return;
     }
     this.applyAppConfig(config);
