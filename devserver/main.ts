@@ -2,6 +2,7 @@ import { DEV_HALL_PORT } from "../src/framework/settings";
 import { createApiServer } from "./api_server";
 import { bundleMounts, distDir } from "./bundles";
 import { startHallServer } from "./hall_server";
+import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
 import { createResServer, RES_ADDRESS_PATH } from "./res_server";
 import { type StaticServer, startDevServer } from "./static_server";
 
@@ -26,12 +27,14 @@ async function main(): Promise<void> {
   process.once("SIGTERM", stopAll);
 
   const resServer = createResServer();
+  // Present only while the developer setting is on; it needs the hall, which starts below.
+  let devTestOrder: RequestHandle | null = null;
   const web: StaticServer = await startDevServer({
     port: portSetting(process.env.DEV_PORT),
     root: distDir,
     mounts: bundleMounts(),
     // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [resServer.handle, createApiServer().handle],
+    handle: [resServer.handle, (req, res) => devTestOrder?.(req, res) ?? false, createApiServer().handle],
   });
   peers.push(web);
   console.log(`game hall client: ${web.url}`);
@@ -41,6 +44,8 @@ async function main(): Promise<void> {
   const hall = await startHallServer({ port: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT) });
   peers.push(hall);
   resServer.hallPort = hall.port;
+  installHallUserMsgs(hall);
+  devTestOrder = createDevTestOrder(hall);
   console.log(`hall server: ${hall.url}`);
   console.log("press Ctrl-C to stop");
 }

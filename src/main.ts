@@ -1,9 +1,13 @@
 // The kit's barrel and these modules register the component classes that the boot templates name.
 import "./kit";
+import { installExtentions } from "./framework/Extentions";
 import "./startup/start";
 import "./startup/ScriptGameConfig";
 import "./framework/popups";
 import "./hall/hall";
+import "./startup/login_screens";
+import "./startup/user_screens";
+import { language_manager } from "./framework/language_manager";
 import type { ShownCallback } from "./framework/module_base";
 import { ModuleManager } from "./framework/module_manager";
 import { assetManager } from "./kit/assets/asset_manager";
@@ -18,6 +22,9 @@ import { credentialStore } from "./platform/credential_store";
 function loadBundle(name: string): Promise<void> {
   return new Promise((resolve, reject) => assetManager.loadBundle(name, (err) => (err ? reject(err) : resolve())));
 }
+
+// The host's plain scripts install these globals before any module runs.
+installExtentions();
 
 async function main(): Promise<void> {
   initPlatform("browser");
@@ -49,6 +56,9 @@ async function main(): Promise<void> {
   },
   hideModule(key: string): void {
     ModuleManager.instance?.hideModule(key);
+  },
+  setLanguage(lang: string): Promise<boolean> {
+    return language_manager.instance.setLanguage(lang);
   },
   /** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it; null when absent or hidden. */
   clientCenter(path: string): { x: number; y: number } | null {
