@@ -16,6 +16,8 @@ export interface HallServerOptions extends HallLoginOptions {
   /** The heartbeat configuration handed to clients, in seconds. */
   beatInterval?: number;
   connLoseTimeSpan?: number;
+  /** Above 0: every so many milliseconds, push a global notice, a big winner and an invite bonus. */
+  sampleNoticeMs?: number;
 }
 
 /** A frame as the server received it; `message` is absent for header-only frames and unbound keys. */
@@ -63,6 +65,40 @@ export interface HallServer {
 }
 
 const key = (mainMsgId: number, subMsgId: number) => `${mainMsgId}.${subMsgId}`;
+
+const SAMPLE_GLOBAL = [
+  "<color=#f2c355>ยินดีด้วย!</color> ผู้เล่น <color=#3ddc84>U10023</color> ชนะรางวัลใหญ่ <color=#f2c355>฿25,000</color>",
+  "<color=#f2c355>Welcome!</color> Deposit today and get a <color=#3ddc84>10% bonus</color>",
+  "ระบบจะปิดปรับปรุงเวลา <color=#ff5a5a>02:00 - 04:00</color> น.",
+];
+const SAMPLE_WINNERS = [
+  {
+    a: "Somchai",
+    b: 3,
+    c: "won",
+    d: "12500",
+    e: "Fortune Tiger",
+    f: "x250",
+    g: 5,
+    h: "in",
+    i: "12:30",
+    j: 1,
+    k: "r-1",
+  },
+  { a: "นภา", b: 7, c: "ชนะ", d: "880", e: "Lucky Neko", f: "x44", g: 2, h: "ใน", i: "12:31", j: 0, k: "" },
+];
+
+/** The sample notices of push number n. */
+function sampleNotices(n: number): { ann: netproto.AnnInfo.$Properties[]; bonus: netproto.AttrChange.$Properties } {
+  const winner = SAMPLE_WINNERS[n % SAMPLE_WINNERS.length]!;
+  return {
+    ann: [
+      { AnnType: 888, MsgContent: SAMPLE_GLOBAL[n % SAMPLE_GLOBAL.length] },
+      { AnnType: 10, MsgContent: JSON.stringify(winner) },
+    ],
+    bonus: { TypeID: 25, Param: 10000 + (n % 90), SParam: String(100 * (1 + (n % 5))) },
+  };
+}
 
 /** The stand-in hall server: the client's frame format and codec, over `ws`. */
 export async function startHallServer(options: HallServerOptions = {}): Promise<HallServer> {
@@ -134,6 +170,7 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
         check();
       }),
     close: async () => {
+      clearInterval(sampleTimer);
       for (const ws of clients.values()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
@@ -177,6 +214,16 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
       console.error(`hall server: answering ${key(mainMsgId, subMsgId)} failed:`, err);
     }
   };
+
+  let samplesSent = 0;
+  const sampleTimer =
+    (options.sampleNoticeMs ?? 0) > 0
+      ? setInterval(() => {
+          const { ann, bonus } = sampleNotices(samplesSent++);
+          server.pushNotices(ann);
+          server.pushAttrs([bonus]);
+        }, options.sampleNoticeMs)
+      : undefined;
 
   wss.on("connection", (ws) => {
     const client = ++clientsSeen;

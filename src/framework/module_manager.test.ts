@@ -538,13 +538,12 @@ describe("relays", () => {
     event_manager.instance.off("EventViewResize", resized);
   });
 
-  it('shows the marquee on "EventGlobalNotify" while notices wait, and hides it without any', () => {
+  it('shows the marquee on "EventGlobalNotify" while notices wait, and hides it once they have scrolled by', () => {
     const list = NotifyData.getGlobalNotifyList();
     list.push({ MsgContent: "big win" });
     event_manager.instance.dispatch("EventGlobalNotify");
     expect(mm.globalMarqueen!.node.active).toBe(true);
-    list.length = 0;
-    event_manager.instance.dispatch("EventGlobalNotify");
+    director.advance(60_000);
     expect(mm.globalMarqueen!.node.active).toBe(false);
   });
 
