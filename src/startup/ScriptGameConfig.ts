@@ -2,6 +2,8 @@ import { Config } from "../framework/Config";
 import { GameConfig } from "../framework/GameConfig";
 import { Platform } from "../framework/Platform";
 import { settings } from "../framework/settings";
+// The same template carries the remote-picture manager.
+import "../framework/SpriteManager";
 import { Component } from "../kit/component";
 import { registerClass } from "../kit/registry";
 
