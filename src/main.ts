@@ -1,10 +1,12 @@
 // The kit's barrel and these modules register the component classes that the boot templates name.
 import "./kit";
+import "./widgets";
 import { installExtentions } from "./framework/Extentions";
 import "./startup/start";
 import "./startup/ScriptGameConfig";
 import "./framework/popups";
-import "./hall/hall";
+import "./hall/Hall";
+import "./hall/game_screens";
 import "./startup/login_screens";
 import "./startup/user_screens";
 import { language_manager } from "./framework/language_manager";

@@ -87,7 +87,14 @@ export class Director extends Emitter {
       this.lifecycle.lateUpdatePhase(dt);
       this.emit(Director.EVENT_AFTER_UPDATE);
       this.lifecycle.flushDestroyed((t) => this.gone(t));
-      if (this.backend) this.backend.frame(this.scene, this.changes.changed);
+      if (this.backend) {
+        try {
+          this.backend.frame(this.scene, this.changes.changed);
+        } catch (err) {
+          // A drawing fault must not stop the loop or leave the same changes queued forever.
+          console.error("render backend frame threw:", err);
+        }
+      }
       this.changes.flush();
       this.emit(Director.EVENT_AFTER_DRAW);
       this.frames++;

@@ -16,6 +16,8 @@ declare module "vitest" {
   }
 }
 
+import { type BrowserSession, launchBrowser } from "./browser";
+
 export { type BrowserSession, e2eAvailable, findChromium, launchBrowser } from "./browser";
 
 /** Builds the web app with the project's vite.config.ts into `outDir`. */
@@ -28,12 +30,14 @@ export async function buildWebApp(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       // Check pages are built beside the app, never into dist/.
-      rollupOptions: {
-        input: [
-          join(projectRoot, "index.html"),
-          join(projectRoot, "test/e2e/pages/kit.html"),
-          join(projectRoot, "test/e2e/pages/widgets.html"),
-        ],
+      // Named inputs merge with the project's own (the app and the games' runtime).
+      rolldownOptions: {
+        input: {
+          index: join(projectRoot, "index.html"),
+          kit: join(projectRoot, "test/e2e/pages/kit.html"),
+          widgets: join(projectRoot, "test/e2e/pages/widgets.html"),
+          capture: join(projectRoot, "test/e2e/pages/capture.html"),
+        },
       },
     },
   });
@@ -73,4 +77,57 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+export interface AppSession {
+  server: StaticServer & { hall: HallServer };
+  browser: BrowserSession;
+  page: Page;
+  /** Uncaught errors of the page, for a test to assert none. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** The app with its stand-ins, and a page at the design size that has loaded it. */
+export async function openApp(setup?: (server: StaticServer & { hall: HallServer }) => void): Promise<AppSession> {
+  const server = await startApp();
+  setup?.(server);
+  const browser = await launchBrowser();
+  const page = await browser.context.newPage();
+  await page.setViewportSize({ width: 1334, height: 750 });
+  const pageErrors: string[] = [];
+  page.on("pageerror", (err) => {
+    pageErrors.push(err.message);
+    if (process.env.E2E_TRACE) console.error(err.stack);
+  });
+  await page.goto(server.url);
+  return {
+    server,
+    browser,
+    page,
+    pageErrors,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until the device's guest has logged in by itself and the hall shows its player id. */
+export async function waitForHall(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as any).__hall?.labels("GameRoot/Canvas/Low/Hall").some((t: string) => t.startsWith("ID ")),
+    undefined,
+    { timeout },
+  );
+}
+
+/** Clicks the centre of the node at `path` with the real mouse. */
+export async function clickNodeAt(page: Page, path: string): Promise<void> {
+  const at = await page.evaluate(
+    (p) => (window as any).__hall.clientCenter(p) as { x: number; y: number } | null,
+    path,
+  );
+  if (!at) throw new Error(`nothing to click at "${path}"`);
+  await page.mouse.click(at.x, at.y);
 }

@@ -1,9 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEV_SMS_CODE } from "../../devserver/hall_logins";
-import type { HallServer } from "../../devserver/hall_server";
-import type { StaticServer } from "../../devserver/static_server";
-import { type BrowserSession, e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
+import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
 
 const LOGIN = "GameRoot/Canvas/Low/Login/public_login";
 const PANEL = `${LOGIN}/LoginPanel/Panel`;
@@ -16,18 +14,15 @@ const PASSWORD = "secret12";
 const RAW_KEY = /^[a-z]+(_[a-z0-9]+)+$/;
 
 describe.skipIf(!e2eAvailable())("the login screens in Chromium", () => {
-  let server: StaticServer & { hall: HallServer };
-  let browser: BrowserSession;
+  let app: AppSession;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   const hall = <T>(fn: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(([f, a]) => (window as any).__hall[f as string](...(a as unknown[])), [fn, args] as const);
 
   async function click(path: string): Promise<void> {
-    const at = await hall<{ x: number; y: number } | null>("clientCenter", path);
-    if (!at) throw new Error(`nothing to click at "${path}"`);
-    await page.mouse.click(at.x, at.y);
+    await clickNodeAt(page, path);
     await page.waitForTimeout(150);
   }
 
@@ -51,23 +46,14 @@ describe.skipIf(!e2eAvailable())("the login screens in Chromium", () => {
   }
 
   beforeAll(async () => {
-    server = await startApp();
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1334, height: 750 });
-    page.on("pageerror", (err) => pageErrors.push(err.message));
-    await page.goto(server.url);
+    app = await openApp();
+    ({ page, pageErrors } = app);
     // The start-up road logs the device's guest in first; the screens come up over the hall.
-    await page.waitForFunction(
-      () => (window as any).__hall?.labels("GameRoot/Canvas/Low/Hall").some((t: string) => t.startsWith("ID ")),
-      undefined,
-      { timeout: 20000 },
-    );
+    await waitForHall(page);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await app?.close();
   });
 
   it("Register binds the guest to a phone with the SMS code, in Thai and in English", async () => {
@@ -89,7 +75,7 @@ describe.skipIf(!e2eAvailable())("the login screens in Chromium", () => {
     await saveScreenshot(page, "register-en");
     await click(`${REGISTER}/register`);
     await page.waitForFunction(() => (window as any).__hall.node("GameRoot/Canvas/High/Reward")?.active);
-    expect(server.hall.logins.accounts.byLoginName(`+66-${PHONE}`)?.Password).toBe(PASSWORD);
+    expect(app.server.hall.logins.accounts.byLoginName(`+66-${PHONE}`)?.Password).toBe(PASSWORD);
     await hall("hideModule", "Reward");
     expect(pageErrors).toEqual([]);
   });

@@ -1,10 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HallServer } from "../../devserver/hall_server";
 import { installHallUserMsgs } from "../../devserver/hall_user_msgs";
-import type { StaticServer } from "../../devserver/static_server";
 import { netproto } from "../../src/net/netproto";
-import { type BrowserSession, e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
+import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
 
 const { MessageBClassID: B, HallMsgClassID: H } = netproto;
 const MID = "GameRoot/Canvas/Middle";
@@ -28,30 +26,19 @@ const KEYS = [
 ];
 
 describe.skipIf(!e2eAvailable())("the settings, language and user-info screens in Chromium", () => {
-  let server: StaticServer & { hall: HallServer };
-  let browser: BrowserSession;
+  let app: AppSession;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   beforeAll(async () => {
-    server = await startApp();
-    installHallUserMsgs(server.hall);
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1334, height: 750 });
-    page.on("pageerror", (err) => pageErrors.push(err.message));
-    await page.goto(server.url);
+    app = await openApp((server) => installHallUserMsgs(app.server.hall));
+    ({ page, pageErrors } = app);
     // The device's guest logs in by itself and the hall comes up.
-    await page.waitForFunction(
-      () => (window as any).__hall?.labels("GameRoot/Canvas/Low/Hall").some((t: string) => t.startsWith("ID ")),
-      undefined,
-      { timeout: 20000 },
-    );
+    await waitForHall(page);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await app?.close();
   });
 
   /** Waits until the node is shown and its open animation has settled. */
@@ -62,8 +49,7 @@ describe.skipIf(!e2eAvailable())("the settings, language and user-info screens i
 
   async function click(path: string): Promise<void> {
     await settled(path);
-    const at = await page.evaluate((p) => (window as any).__hall.clientCenter(p)!, path);
-    await page.mouse.click(at.x, at.y);
+    await clickNodeAt(page, path);
   }
 
   async function inLanguage(lang: string, root: string, expected: string): Promise<string[]> {
@@ -106,16 +92,16 @@ describe.skipIf(!e2eAvailable())("the settings, language and user-info screens i
     await saveScreenshot(page, "switch-language-en");
     await click(`${LANGUAGES}/scroll/view/content/th`);
     await click(`${LANGUAGES}/confirm`);
-    const userId = [...server.hall.logins.sessions.values()][0]!;
-    await server.hall.waitFor(B.Hall, H.UserLanguageUpdate);
-    const sent = server.hall.received.filter((f) => f.subMsgId === H.UserLanguageUpdate).map((f) => f.message);
+    const userId = [...app.server.hall.logins.sessions.values()][0]!;
+    await app.server.hall.waitFor(B.Hall, H.UserLanguageUpdate);
+    const sent = app.server.hall.received.filter((f) => f.subMsgId === H.UserLanguageUpdate).map((f) => f.message);
     expect(sent).toEqual([{ UserID: userId, Language: "th" }]);
     await page.waitForFunction(() => localStorage.getItem("+66-LanguageStorageKey") === "th");
   });
 
   it("user info: the guest's profile, and a head change that the hall confirms; Thai and English", async () => {
-    const userId = [...server.hall.logins.sessions.values()][0]!;
-    const record = server.hall.logins.accounts.get(userId)!.record;
+    const userId = [...app.server.hall.logins.sessions.values()][0]!;
+    const record = app.server.hall.logins.accounts.get(userId)!.record;
     await page.evaluate(() => (window as any).__hall.showModule("UserInfo"));
     await settled(`${USERINFO}/infoPanel/switchAccount`);
     const th = await inLanguage("th", USERINFO, "ข้อมูลส่วนตัว");

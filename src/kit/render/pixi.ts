@@ -1,15 +1,18 @@
-import { Application, Container } from "pixi.js";
+import { Application, Container, groupD8, Matrix, RenderTexture as PixiRenderTexture, Texture } from "pixi.js";
 import type { SpriteFrame } from "../assets/sprite_frame";
 import type { Component } from "../component";
 import { director, type FrameClock, type RenderBackend } from "../director";
 import { Dirty } from "../dirty";
 import { input } from "../input";
 import type { Node, Scene } from "../node";
+import type { CaptureBackend, CaptureResult } from "../render_texture";
 import { DESIGN_HEIGHT, view } from "../view";
+import type { Camera } from "../widgets/camera";
 import { setEditBoxHost } from "../widgets/edit_box";
 import { Graphics } from "../widgets/graphics";
 import { Label } from "../widgets/label";
 import { Mask } from "../widgets/mask";
+import { ParticleSystem2D } from "../widgets/particle_system_2d";
 import { RichText } from "../widgets/rich_text";
 import { Sprite } from "../widgets/sprite";
 import { DomEditBoxHost } from "./edit_box_dom";
@@ -23,6 +26,7 @@ import { type DisplayAdapter, type MirrorRecord, TreeMirror } from "./tree_mirro
 import { graphicsView } from "./views/graphics_view";
 import { labelView } from "./views/label_view";
 import { maskView } from "./views/mask_view";
+import { particleView } from "./views/particle_view";
 import { richTextView } from "./views/rich_text_view";
 import { spriteView } from "./views/sprite_view";
 
@@ -31,6 +35,7 @@ registerComponentView(Label, labelView);
 registerComponentView(Graphics, graphicsView);
 registerComponentView(Mask, maskView);
 registerComponentView(RichText, richTextView);
+registerComponentView(ParticleSystem2D, particleView);
 
 /** A node's pixi mirror: its component views in `content`, then its children's containers. */
 interface NodeDisplay {
@@ -144,7 +149,11 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
 
   destroy(d: NodeDisplay): void {
     for (const comp of [...d.views.keys()]) this.releaseComponent(d, comp);
-    d.container.destroy({ children: true });
+    // Child containers belong to other nodes: one moved away before this node died lives on,
+    // and the rest are released with their own nodes.
+    d.container.removeChildren();
+    d.content.destroy({ children: true });
+    d.container.destroy();
   }
 }
 
@@ -157,7 +166,7 @@ export interface PixiRendererOptions {
  * The browser backend: mirrors the kit's tree into pixi display objects, draws on the
  * director's frames, fits the design resolution to the window and feeds pointers to `input`.
  */
-export class PixiRenderer implements RenderBackend {
+export class PixiRenderer implements RenderBackend, CaptureBackend {
   private readonly stageRoot = new Container({ label: "kit" });
   private readonly mirror: TreeMirror<NodeDisplay>;
   private needsDraw = true;
@@ -208,6 +217,36 @@ export class PixiRenderer implements RenderBackend {
 
   release(target: object): void {
     this.mirror.release(target);
+  }
+
+  /**
+   * Draws the scene as `camera` sees it into a texture of its own, now: the camera's centre in
+   * the middle, its view height over `height` pixels, mirrored when its node's y scale is negative.
+   */
+  capture(camera: Camera, width: number, height: number): CaptureResult | null {
+    const scene = director.getScene();
+    if (!scene || width < 1 || height < 1 || camera.orthoHeight <= 0) return null;
+    // Bring the mirror up to date; the next frame applies the same changes again, harmlessly.
+    prepareChanged(director.changes.changed);
+    this.mirror.sync(scene, director.changes.changed);
+    const root = this.stageRoot.children[0];
+    if (!root) return null;
+    const c = camera.node.worldPosition;
+    const k = height / (camera.orthoHeight * 2);
+    const mirrored = camera.node.worldScale.y < 0;
+    // Display space has y down: world y is -display y.
+    const sy = mirrored ? -k : k;
+    const toPixels = new Matrix(k, 0, 0, sy, width / 2 - k * c.x, height / 2 + sy * c.y);
+    root.updateLocalTransform();
+    const transform = toPixels.append(root.localTransform);
+    const rt = PixiRenderTexture.create({ width, height, resolution: 1 });
+    const renderer = this.app.renderer;
+    renderer.render({ container: root, target: rt, clear: true, clearColor: [0, 0, 0, 0], transform });
+    const { pixels } = renderer.extract.pixels(rt);
+    // The mirrored picture is shown through a texture that flips it back.
+    const texture = mirrored ? new Texture({ source: rt.source, rotate: groupD8.MIRROR_VERTICAL }) : rt;
+    this.needsDraw = true;
+    return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength), texture };
   }
 
   /** Canvas to the window's size (device pixels under it), design height fitted to the window's height. */
