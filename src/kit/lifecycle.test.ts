@@ -251,3 +251,27 @@ describe("node tree", () => {
     expect(a.children.map((n) => n.name)).toEqual(["c", "b"]);
   });
 });
+
+describe("render faults", () => {
+  it("logs a backend that throws and still clears the frame's changes", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    let calls = 0;
+    director.setRenderBackend({
+      frame: (_scene, changed) => {
+        calls++;
+        if (calls === 1) throw new Error(`broken with ${changed.size} changes`);
+      },
+    });
+    try {
+      const n = new Node("n");
+      scene.addChild(n);
+      director.tick(1 / 30);
+      expect(director.changes.changed.size).toBe(0);
+      director.tick(1 / 30);
+      expect(calls).toBe(2);
+      expect(String(err.mock.calls[0]?.[0])).toContain("render backend frame threw");
+    } finally {
+      director.setRenderBackend(null);
+    }
+  });
+});
