@@ -1,4 +1,8 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+
+/** Hosted games import "hall-runtime"; the import map in index.html points it here. */
+export const RUNTIME_FILE = "app/runtime.js";
 
 export default defineConfig({
   base: "/",
@@ -11,6 +15,17 @@ export default defineConfig({
     assetsDir: "app",
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        runtime: fileURLToPath(new URL("src/runtime.ts", import.meta.url)),
+      },
+      // The runtime's exports are what the games import, so they must survive the build.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "runtime" ? RUNTIME_FILE : "app/[name]-[hash].js"),
+      },
+    },
   },
   server: { host: "127.0.0.1" },
 });

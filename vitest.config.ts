@@ -1,6 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // Hosted-game bundles import the client's runtime by this name, as the import map does in the browser.
+  resolve: { alias: { "hall-runtime": fileURLToPath(new URL("src/runtime.ts", import.meta.url)) } },
   test: {
     environment: "node",
     testTimeout: 20000,

@@ -1,13 +1,10 @@
 import { GameConfig } from "../framework/GameConfig";
-import { GameManager } from "../hall/GameManager";
+import { LOST_DELAY, netDelay } from "./net_delay";
 import { net_heartbeat } from "./net_heartbeat";
 import { netproto } from "./netproto";
 import { NetworkManager } from "./networkManager";
 
 const { MessageBClassID: B, PlatformCommonClassID: C } = netproto;
-
-/** The delay written when a beat finds the previous one unanswered. */
-export const LOST_DELAY = 999;
 
 /**
  * Base of the connection services: opens a named connection with its retries, reports the
@@ -73,13 +70,13 @@ export class NetService {
   }
 
   onReqHeartMsg(): void {
-    if (this.heartReqTime !== 0) GameManager.Instance.netDelay = LOST_DELAY;
+    if (this.heartReqTime !== 0) netDelay.value = LOST_DELAY;
     this.heartReqTime = Date.now();
     this.sendMsg(B.Common, C.HeartBeatID);
   }
 
   onRespHeart(): void {
-    GameManager.Instance.netDelay = Date.now() - this.heartReqTime;
+    netDelay.value = Date.now() - this.heartReqTime;
     this.heartReqTime = 0;
     NetworkManager.GetNetwork(this.name)?.HeartBeatTick();
   }
@@ -93,24 +90,4 @@ export class NetService {
   forceExit(): void {}
 
   exit(_done?: () => void): void {}
-}
-
-/** The main-game service; its room login and exit come with game launching. */
-export class GameService extends NetService {}
-
-/** The mini-game service; its room login and exit come with game launching. */
-export class MiniGameService extends NetService {}
-
-/** The fishing game talks to its server by itself, so its service opens no connection. */
-export class FishGameService extends NetService {
-  override connect(name: string, ip: string, port: string | number): void {
-    this.keepAddress(name, ip, port);
-  }
-}
-
-/** A replay is fed from recorded messages, so its service opens no connection. */
-export class PlaybackService extends NetService {
-  override connect(name: string, ip: string, port: string | number): void {
-    this.keepAddress(name, ip, port);
-  }
 }

@@ -188,7 +188,7 @@ describe("automatic login on every connect", () => {
       Params: { af_id: "af-77" },
     });
     await until("the catalog", () => heard.length > 0);
-    expect(GameDataModel.gameListNtf?.GameList?.length).toBeGreaterThan(0);
+    expect(GameDataModel.GetAllGameInfo()?.GameList?.length).toBeGreaterThan(0);
 
     freshRun();
     const from = server.received.length;

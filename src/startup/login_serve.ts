@@ -168,6 +168,7 @@ export class _LoginServer extends NetService {
     hall(H.BindGuestAccountRetID, this.onResponBindGuest);
     hall(H.FindSetPwdByPhoneRetID, this.onResponResetPwd);
     net.RegisterMsgListener(B.NotifyServer, N.VersionID, this.responVersionUpdate, this);
+    GameManager.Instance.RegisterHallListeners(net);
   }
 
   override onConnected(isReconnect: boolean, extra?: unknown): void {
