@@ -46,8 +46,8 @@ describe("CoinFly", () => {
     run(1);
     expect(fly.isDestroyed).toBe(true);
     expect(env.mm.getModule("CoinFly")).toBeNull();
-    // The flight sound is not in the bundle: logged once, and the coins flew all the same.
-    expect(env.warnings.filter((w) => w.includes("sound/public/CoinFly"))).toHaveLength(1);
+    // The flight sound is in the bundle: nothing about it is logged.
+    expect(env.warnings.filter((w) => w.includes("sound/public/CoinFly"))).toHaveLength(0);
   });
 
   it("lands on the hall's coin icon without an end, and closes at once without any destination", async () => {
