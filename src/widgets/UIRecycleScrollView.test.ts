@@ -151,6 +151,47 @@ describe("UIRecycleScrollView recycling", () => {
     expect(made.length).toBe(rows.length + list.freeSlots.length);
   });
 
+  it("over 10,000 entries the item nodes stay bounded by the view at every step of a long scroll", async () => {
+    const count = 10_000;
+    const { list, sv, made } = makeList();
+    await list.loadSlots(count);
+    frame();
+    /** Rows whose centre lies in the 300-tall view at the current offset (edges included). */
+    const inView = (): string[] => {
+      const top = sv.getScrollOffset().y;
+      const first = Math.max(0, Math.ceil((top - 50) / 100));
+      const last = Math.min(count - 1, Math.floor((top + 250) / 100));
+      return Array.from({ length: last - first + 1 }, (_, i) => String(first + i));
+    };
+    const check = (): void => {
+      const rows = shown(list);
+      expect(rows.map(([id]) => id)).toEqual(inView());
+      for (const [id, text] of rows) expect(text).toBe(`entry ${id}`);
+      // Four centres fit at most (both edges), and one more node may wait in the pool.
+      expect(made.length).toBeLessThanOrEqual(5);
+      expect(made.length).toBe(rows.length + list.freeSlots.length);
+    };
+    check();
+    for (let index = 0; index < count; index += 613) {
+      list.scrollToIndex(index);
+      frame();
+      check();
+      for (let i = 0; i < 3; i++) {
+        const before = sv.getScrollOffset().y;
+        dragNode(sv.node, 0, 170);
+        expect(sv.getScrollOffset().y).toBeCloseTo(before + 170);
+        sv.stopAutoScroll();
+        frame();
+        check();
+      }
+    }
+    list.scrollToIndex(count - 1);
+    frame();
+    expect(shown(list).map(([id]) => id)).toEqual(["9997", "9998", "9999"]);
+    check();
+    expect(list.slots).toHaveLength(count);
+  });
+
   it("a row scrolled out and back gets a pooled node, perhaps another row's, and is filled again", async () => {
     const { list, sv, fills } = makeList();
     await list.loadSlots(50);
@@ -283,6 +324,30 @@ describe("UIRecycleScrollView separators", () => {
         [8, 1],
       ],
     },
+    // Groups of 2 after one leading slot: a separator before 1 (child 0), then before 3 and 5.
+    {
+      count: 6,
+      offsetCount: 1,
+      spaceCount: 2,
+      want: [
+        [1, 0],
+        [3, 1],
+        [5, 1],
+      ],
+    },
+    // Inside the leading group the remainder is negative (it keeps the dividend's sign), so
+    // slot 2, where (2 - 5 + 1) would be 1 modulo 3 with a floored remainder, gets none.
+    {
+      count: 10,
+      offsetCount: 5,
+      spaceCount: 3,
+      want: [
+        [5, 0],
+        [8, 1],
+      ],
+    },
+    // The leading group takes all but the last slot.
+    { count: 5, offsetCount: 4, spaceCount: 6, want: [[4, 0]] },
     { count: 5, offsetCount: 5, spaceCount: 6, want: [] },
     { count: 5, offsetCount: 7, spaceCount: 6, want: [] },
     { count: 10, offsetCount: 0, spaceCount: 0, want: [] },
