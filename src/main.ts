@@ -9,6 +9,7 @@ import "./hall/Hall";
 import "./hall/game_screens";
 import "./startup/login_screens";
 import "./startup/user_screens";
+import { ConstName } from "./framework/ConstName";
 import { language_manager } from "./framework/language_manager";
 import type { ShownCallback } from "./framework/module_base";
 import { ModuleManager } from "./framework/module_manager";
@@ -49,6 +50,10 @@ async function main(): Promise<void> {
     const n = Node.find(path);
     return n ? { active: n.activeInHierarchy, text: n.getComponent(Label)?.string ?? null } : null;
   },
+  /** Names of the node's active children. */
+  childNames(path: string): string[] {
+    return (Node.find(path)?.children ?? []).filter((c) => c.active).map((c) => c.name);
+  },
   labels(path: string): string[] {
     const n = Node.find(path);
     return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];
@@ -58,6 +63,10 @@ async function main(): Promise<void> {
   },
   hideModule(key: string): void {
     ModuleManager.instance?.hideModule(key);
+  },
+  /** Starts an own game from its catalog record, as its hall tile does. */
+  startGame(gameId: number): void {
+    ModuleManager.instance?.showModule(ConstName.GameLoading, { GameID: gameId });
   },
   setLanguage(lang: string): Promise<boolean> {
     return language_manager.instance.setLanguage(lang);

@@ -7,7 +7,7 @@ import "../src/kit";
 import "../src/startup/start";
 import "../src/startup/ScriptGameConfig";
 import "../src/framework/popups";
-import "../src/hall/hall";
+import "../src/hall/Hall";
 import "../src/startup/login_screens";
 import { createApiServer } from "../devserver/api_server";
 import { type HallServer, startHallServer } from "../devserver/hall_server";
