@@ -5,7 +5,10 @@ import { installGameAddresses, serverIdOf } from "../../devserver/game_addresses
 import { type GameServer, startGameServer } from "../../devserver/game_server";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import "../kit";
+import "../widgets";
+import "../framework/popups";
 import { AudioManager } from "../framework/audio_manager";
+import { ConstName } from "../framework/ConstName";
 import { GameConfig } from "../framework/GameConfig";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
 import { language_manager } from "../framework/language_manager";
@@ -14,8 +17,11 @@ import { ResoureManager } from "../framework/resoure_manager";
 import { assetManager } from "../kit/assets/asset_manager";
 import { setAssetFetcher } from "../kit/assets/fetcher";
 import { createFsFetcher } from "../kit/assets/fs_fetcher";
+import { instantiate, Prefab } from "../kit/assets/prefab";
 import { Component } from "../kit/component";
 import { director } from "../kit/director";
+import { clickNode } from "../kit/input";
+import { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { HeadlessBackend } from "../kit/render/headless";
 import { Platform, resetSys, setSys } from "../kit/sys";
@@ -30,9 +36,41 @@ import { LoginServer } from "../startup/login_serve";
 import { UserDataModel } from "../startup/UserDataModel";
 import { GameDataModel } from "./GameDataModel";
 import { GameManager } from "./GameManager";
+import { errorText } from "./game_launch";
+import { Hall } from "./Hall";
+import type { TileRecord } from "./hall_game_item";
+import "./game_screens";
 import { findGameScene, game_scene } from "./game_scene";
 
-const { MessageBClassID: B, GameRoomClassID: R } = netproto;
+const { MessageBClassID: B, GameRoomClassID: R, HallMsgClassID: H } = netproto;
+
+/** The samples, and the plain sample once more as a room game. */
+const CATALOG: netproto.GameListNtf.$Properties = {
+  IconUrlHead: "",
+  CategoryList: [{ CategoryID: 1, DisplayIDList: [10000001, 10000002, 10000003, 10000004].map((ID) => ({ ID })) }],
+  GameList: [
+    { GameID: 10000001, GameCode: "fruitparty", Status: 1 },
+    { GameID: 10000002, GameCode: "towerrise", Status: 1 },
+    { GameID: 10000003, GameCode: "oceanhunt", Status: 1 },
+    {
+      GameID: 10000004,
+      GameCode: "plainshow",
+      Status: 1,
+      NoSelRoom: 1,
+      GameRoomList: [
+        { Flag: "2", LoginMoney: 0, LoginMoneyMax: 0, RoomDesc: "" },
+        { Flag: "1", LoginMoney: 0, LoginMoneyMax: 0, RoomDesc: "" },
+      ],
+    },
+    { GameID: 10000005, GameCode: "luckyseven", Status: 1 },
+  ],
+  CpList: [{ CpID: 1000, Status: 1 }],
+};
+/** Screens that really open, over the GameRoot; the rest are only recorded. */
+const ROOMS = "GameRoot/Canvas/Middle/RoomList/RoomList";
+/** A code 38 reply's game: the portrait sample at its own table. */
+const SEATED = JSON.stringify({ Flag: "3", CpID: 1000, GameID: 10000002, GameCode: "towerrise", ServerID: 777 });
+const REAL_SCREENS = new Set<string>([ConstName.RoomList, ConstName.GameLoading]);
 const folder = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** The scene "main" of the bundle "main" boots the app; here the app is already up. */
@@ -42,16 +80,31 @@ registerClass("start", start);
 /** Records what the launch asks of the screen manager; shown-callbacks run at once. */
 class FakeModules {
   trail: string[] = [];
+  /** Dialogs' confirm actions, newest last. */
+  confirms: (() => void)[] = [];
+  constructor(readonly real: ModuleManager) {}
   showModule(key: string, data?: unknown, onShown?: (m: unknown) => void) {
     this.trail.push(data === undefined ? `show ${key}` : `show ${key} ${JSON.stringify(data)}`);
+    if (REAL_SCREENS.has(key)) return this.real.showModule(key, data, onShown);
     onShown?.({});
     return {};
   }
   destroyModule(key: string) {
     this.trail.push(`destroy ${key}`);
+    if (REAL_SCREENS.has(key)) this.real.destroyModule(key);
   }
-  hideAllModule() {
+  hideAllModule(except?: Parameters<ModuleManager["hideAllModule"]>[0]) {
     this.trail.push("hide all");
+    this.real.hideAllModule(except);
+  }
+  playAnim(...args: Parameters<ModuleManager["playAnim"]>) {
+    this.real.playAnim(...args);
+  }
+  removeCacheModule(key: string) {
+    this.real.removeCacheModule(key);
+  }
+  getModule(key: string) {
+    return this.real.getModule(key);
   }
   destroyAllModule() {}
   hideModule() {}
@@ -62,7 +115,13 @@ class FakeModules {
   showDialog_Confirm(text: string) {
     this.trail.push(`dialog ${text}`);
   }
-  showDialog_CancelConfirm() {}
+  showDialog_CancelConfirm(text: string, onConfirm: () => void) {
+    this.trail.push(`dialog ${text}`);
+    this.confirms.push(onConfirm);
+  }
+  showDialog_BackToLifeConfirm(title: string, text: string, left: string, right: string) {
+    this.trail.push(`dialog [${title}|${text}] ${left} / ${right}`);
+  }
   showNetPrompt() {}
   hideNetPrompt() {}
 }
@@ -84,16 +143,21 @@ async function until(what: string, done: () => boolean, dt = 0.02): Promise<void
 const sceneName = () => director.getScene()?.name;
 const roomFrames = (sub: number) => game.received.filter((f) => f.mainMsgId === B.GameRoom && f.subMsgId === sub);
 
+/** Starts a game from its catalog record, as its hall tile does. */
 function launch(gameId: number): void {
-  GameManager.Instance.reqGameServerAddr({
-    ServerFlag: "1",
-    CpID: Math.floor(gameId / 10000),
-    GameID: gameId,
-    GameCode: "",
-    LianyunID: 0,
-    IsLianyun: false,
-  });
+  const record = GameDataModel.GetGameInfoByID(gameId);
+  if (!record) throw new Error(`the catalog lacks ${gameId}`);
+  Hall.prototype.onGameClick.call(
+    undefined as unknown as Hall,
+    {
+      GameInfo: record,
+      CPInfo: GameDataModel.GetCPInfoByGameID(gameId)!,
+    } as TileRecord,
+  );
 }
+
+const addressRequests = () =>
+  hall.received.filter((f) => f.mainMsgId === B.Hall && f.subMsgId === H.RequestGameServerAddrID).map((f) => f.message);
 
 async function freePortThatRefuses(): Promise<number> {
   const probe = createServer();
@@ -127,8 +191,15 @@ beforeAll(async () => {
   await language_manager.instance.setLanguage("en");
   await ResoureManager.loadAssetsBundle("main");
   await new Promise<void>((resolve, reject) => director.loadScene("main", (err) => (err ? reject(err) : resolve())));
+  const rootPrefab = await new Promise<Prefab>((resolve, reject) =>
+    ResoureManager.loadRes("prefabs/GameRoot", Prefab, (err, p) => (err ? reject(err) : resolve(p!))),
+  );
+  const root = instantiate(rootPrefab);
+  director.getScene()!.addChild(root);
+  director.addPersistRootNode(root);
+  director.tick(1 / 30);
 
-  hall = await startHallServer({ port: 0 });
+  hall = await startHallServer({ port: 0, gameList: CATALOG });
   game = await startGameServer({
     checkUser: (userId, cer) => "account" in hall.logins.accounts.withCer(userId, cer),
     gameOfTable: (tableId) => Math.round(tableId / 100 + 1),
@@ -137,7 +208,7 @@ beforeAll(async () => {
   GameConfig.loginServerIP = "127.0.0.1";
   GameConfig.loginServerPort = hall.port;
   GameConfig.GameServerIP = "127.0.0.1";
-  modules = new FakeModules();
+  modules = new FakeModules(root.getComponent(ModuleManager)!);
   ModuleManager.instance = modules as unknown as ModuleManager;
   vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
   LoginServer.connectServer();
@@ -155,7 +226,9 @@ afterAll(async () => {
 
 beforeEach(() => {
   modules.trail = [];
+  modules.confirms = [];
   game.received.length = 0;
+  hall.received.length = 0;
   game.loginReply = null;
   for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
   vi.spyOn(AudioManager.prototype, "playEffect").mockImplementation(() => {});
@@ -177,6 +250,16 @@ describe("a main game from the address request to the hall and back", () => {
       return sceneName() === "game" && (findGameScene(scene!) as unknown as { echoes: number })?.echoes === 1;
     });
     const user = UserDataModel.GetCurrentUser()!;
+    expect(modules.trail[0]).toBe('show GameLoading {"GameID":10000001}');
+    expect(addressRequests()).toEqual([
+      expect.objectContaining({
+        ServerFlag: "1",
+        CpID: 1000,
+        GameID: 10000001,
+        GameCode: "fruitparty",
+        IsLianyun: false,
+      }),
+    ]);
     expect(roomFrames(R.LoginRoomID)[0]?.message).toMatchObject({
       UserID: user.UserID,
       Cer: user.Cer,
@@ -211,21 +294,76 @@ describe("a main game from the address request to the hall and back", () => {
     expect([GameManager.Instance.runningGameID, GameManager.Instance.gameServices.size]).toEqual([0, 0]);
   });
 
-  it("turns a portrait game back through ScreenRotate before main loads, and closes it after", async () => {
+  it("turns a portrait game to portrait on loading, back through ScreenRotate before main loads, and closes it after", async () => {
+    const turn = vi.spyOn(GameSDKInterface, "SetAutoOrientation");
     launch(10000002);
     await until("the portrait game", () => sceneName() === "game");
+    expect(turn.mock.calls).toEqual([[7]]);
     modules.trail = [];
     GameManager.Instance.exitGame("towerrise");
     expect(modules.trail).toEqual(['show ScreenRotate {"Index":6}']);
     await backInMain();
     expect(modules.trail.slice(1)).toEqual(["destroy ScreenRotate", 'show Hall {"GameExit":true}']);
+    turn.mockRestore();
   });
+});
 
-  it("simply shows a scene without a game_scene", async () => {
+describe("a room game", () => {
+  it("(a scene without a game_scene, simply shown) goes tile -> RoomList -> room click -> GameLoading with the room's flag -> the game, and back", async () => {
     launch(10000004);
+    await until("the room list", () => !!Node.find(`${ROOMS}/rooms/1`)?.activeInHierarchy);
+    // Rooms sort by flag: the second button is the room "2".
+    clickNode(Node.find(`${ROOMS}/rooms/1`)!);
     await until("the plain scene", () => sceneName() === "game");
     expect(findGameScene(director.getScene()!)).toBeNull();
+    expect(modules.trail.slice(0, 2)).toEqual([
+      "show RoomList 10000004",
+      'show GameLoading {"GameID":10000004,"Flag":"2"}',
+    ]);
+    expect(addressRequests()).toEqual([
+      expect.objectContaining({ ServerFlag: "2", GameID: 10000004, GameCode: "plainshow" }),
+    ]);
+    expect(roomFrames(R.LoginRoomID)[0]?.message).toMatchObject({ TableID: serverIdOf(10000004) });
+    // The room list stays under the loading screen and both are hidden once the game runs.
+    await until("the room list to hide", () => Node.find(ROOMS)?.activeInHierarchy === false);
     GameManager.Instance.exitGame("plainshow");
+    await backInMain();
+    modules.real.destroyModule(ConstName.RoomList);
+  });
+});
+
+describe("a refused room login", () => {
+  const lm = () => language_manager.instance;
+  it.each([
+    [38, () => `dialog ${errorText(38)}`, false],
+    [8, () => "show MoneyNotEnough", true],
+    [41, () => `dialog [|] ${lm().getLangByID("common_prompt_cancal")} / ${lm().getLangByID("goto_upgrade")}`, true],
+    [10000, () => "dialog the table is closed", true],
+    [14, () => `dialog ${errorText(14)}`, true],
+  ])("code %i shows what it means, force-leaves and stays in the hall", async (code, seen, closesLoading) => {
+    game.loginReply = () => ({ Code: code, Message: code === 38 ? SEATED : "the table is closed" });
+    launch(10000001);
+    await until("the forced leave", () => roomFrames(R.UserForceLeaveRoomID).length === 1);
+    await until("the connection to go", () => NetworkManager.GetNetwork("fruitparty") === undefined);
+    expect(modules.trail).toContain(seen());
+    expect(modules.trail.includes("destroy GameLoading")).toBe(closesLoading);
+    expect([sceneName(), GameManager.Instance.gameServices.size, GameManager.Instance.runningGameID]).toEqual([
+      "main",
+      0,
+      0,
+    ]);
+    modules.real.destroyModule(ConstName.GameLoading);
+  });
+
+  it("code 38 confirmed asks again for the seated game's server, with its server id", async () => {
+    game.loginReply = () => ({ Code: 38, Message: SEATED.slice(0, -1) });
+    launch(10000001);
+    await until("the dialog", () => modules.confirms.length === 1);
+    game.loginReply = null;
+    modules.confirms[0]!();
+    await until("the seated game", () => sceneName() === "game");
+    expect(addressRequests()[1]).toMatchObject({ ServerFlag: "3", GameID: 10000002, ServerID: 777 });
+    GameManager.Instance.exitGame("towerrise");
     await backInMain();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
@@ -7,6 +7,7 @@ import { local_storage } from "../framework/local_storage";
 import { OS, setSys } from "../kit/sys";
 import { Button } from "../kit/widgets/button";
 import { PASSWORD_CHAR } from "../kit/widgets/edit_box";
+import { kvStore, MemoryKeyValueStore } from "../platform/kv_store";
 import {
   account,
   H,
@@ -274,6 +275,24 @@ describe("LoginAccount", () => {
       expect(env.sent).toEqual([]);
       expect(env.toasts).toEqual([{ text: "Please fill in every field correctly", long: false }]);
     }
+  });
+
+  it("a password login logs nothing of the password and keeps it out of the plain store", async () => {
+    const methods = ["log", "info", "warn", "error", "debug"] as const;
+    const spies = methods.map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    const panel = await openPanel();
+    type(panel.phone, "0811111111");
+    type(panel.pwd, "Zq-secret-77");
+    press(panel.confirm);
+    expect(env.sent[0]!.message.Password).toBe("Zq-secret-77");
+    const logged = spies.flatMap((s) => s.mock.calls.map((args) => args.map(String).join(" ")));
+    expect(logged.filter((l) => l.includes("Zq-secret-77"))).toEqual([]);
+    const plain = kvStore();
+    expect(plain).toBeInstanceOf(MemoryKeyValueStore);
+    const values = [...(plain as MemoryKeyValueStore).data.values()];
+    expect(values).toContain("0811111111");
+    expect(values.filter((v) => v.includes("Zq-secret-77"))).toEqual([]);
+    expect(env.credentials.get("LoginPassword")).toBe("Zq-secret-77");
   });
 
   it("the switcher shows the password row or the code row", async () => {

@@ -4,6 +4,7 @@ import { CommonName } from "../framework/CommonName";
 import { ConstName, type CountryProfile } from "../framework/ConstName";
 import { language_manager } from "../framework/language_manager";
 import { local_storage } from "../framework/local_storage";
+import { Label } from "../kit/widgets/label";
 import {
   closeOut,
   H,
@@ -19,6 +20,8 @@ import {
 import type { SwitchLanguage, SwitchLanguageView } from "./SwitchLanguage";
 import { UserDataModel } from "./UserDataModel";
 
+/** Any Thai letter. */
+const THAI = /[\u0E00-\u0E7F]/;
 const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 const profiles: Record<string, CountryProfile> = JSON.parse(
@@ -63,7 +66,10 @@ describe("SwitchLanguage", () => {
     await language_manager.instance.setLanguage("th");
     const setting = await open(env, "Setting");
     const title = () => textOf(setting.view!.node.getChildByName("Title"));
+    const thaiTexts = () => setting.view!.node.getComponentsInChildren(Label).filter((l) => THAI.test(l.string)).length;
     expect(title()).toBe("ตั้งค่า");
+    const before = thaiTexts();
+    expect(before).toBeGreaterThan(3);
     const v = await openLanguages();
     expect(checked(v)).toEqual(["th"]);
     press(toggle(v, "en").node);
@@ -76,6 +82,8 @@ describe("SwitchLanguage", () => {
     expect(language_manager.instance.current).toBe("en");
     expect(local_storage.getString("+66-LanguageStorageKey")).toBe("en");
     expect(title()).toBe("Settings");
+    // Every text of the open screen follows, not only its title.
+    expect(thaiTexts()).toBe(0);
     expect(env.mm.getModule("SwitchLanguage")).toBeNull();
     expect(env.sounds.at(-1)).toBe(CLOSE);
   });

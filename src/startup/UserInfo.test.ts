@@ -188,6 +188,19 @@ describe("UserInfo: changes", () => {
     expect(v.userName!.string).toBe("Old");
   });
 
+  it("a refused head change shows the user's own head again", async () => {
+    loginAs(10001, { HeadID: "3" });
+    const { v } = await openInfo();
+    press(v.editHeadBtn!.node);
+    press(headToggles(v)[7]!.node);
+    press(v.editHeadConfirm);
+    const shown = () => env.heads.filter((h) => h.node === "head").at(-1)?.id;
+    expect(shown()).toBe("8");
+    NetworkManager.DispatchGameMessage(B.Hall, H.ModifyFaceRetID, { Code: 37 });
+    expect(env.toasts.at(-1)).toContain("[code:");
+    expect(shown()).toBe("3");
+  });
+
   it("switch account logs out, shows Login and destroys the other screens", async () => {
     loginAs(10001);
     const logout = vi.spyOn(LoginServer, "logout");

@@ -226,9 +226,11 @@ export class UserInfo extends ModuleBase {
 
   // --- replies and the test order --------------------------------------------------------
 
-  /** An empty payload is a `RetMessage` of code 0. */
+  /** An empty payload is a `RetMessage` of code 0. A refusal puts back the head shown ahead of the reply. */
   private onModifyFaceRet(message?: netproto.RetMessage.$Properties): void {
-    ModuleManager.instance.toastLong(language_manager.instance.getErrorMsgByID(message?.Code ?? 0));
+    const code = message?.Code ?? 0;
+    ModuleManager.instance.toastLong(language_manager.instance.getErrorMsgByID(code));
+    if (code !== 0) this.fill();
   }
 
   /** An unsigned credit: only when a developer has turned the setting on, whatever the OS. */

@@ -31,7 +31,7 @@ describe.skipIf(!e2eAvailable())("the settings, language and user-info screens i
   let pageErrors: string[];
 
   beforeAll(async () => {
-    app = await openApp((server) => installHallUserMsgs(app.server.hall));
+    app = await openApp((server) => installHallUserMsgs(server.hall));
     ({ page, pageErrors } = app);
     // The device's guest logs in by itself and the hall comes up.
     await waitForHall(page);
