@@ -1,14 +1,7 @@
 import { DEV_GAME_PORT_FIRST, DEV_HALL_PORT } from "../src/framework/settings";
-import { createApiServer } from "./api_server";
-import { bundleMounts, distDir } from "./bundles";
-import { gameOfServerId, installGameAddresses } from "./game_addresses";
-import { startGameServer } from "./game_server";
-import { installHallApi } from "./hall_api";
-import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
-import { startHallServer } from "./hall_server";
-import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
-import { createResServer, RES_ADDRESS_PATH } from "./res_server";
-import { type StaticServer, startDevServer } from "./static_server";
+import { distDir } from "./bundles";
+import { RES_ADDRESS_PATH } from "./res_server";
+import { startStandIns } from "./stand_ins";
 
 const DEFAULT_PORT = 7456;
 
@@ -30,42 +23,19 @@ async function main(): Promise<void> {
   process.once("SIGINT", stopAll);
   process.once("SIGTERM", stopAll);
 
-  const resServer = createResServer();
-  const api = createApiServer();
-  installHallApi(api);
-  // Present only while the developer setting is on; it needs the hall, which starts below.
-  let devTestOrder: RequestHandle | null = null;
-  const web: StaticServer = await startDevServer({
-    port: portSetting(process.env.DEV_PORT),
+  const servers = await startStandIns({
     root: distDir,
-    mounts: bundleMounts(),
-    // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [resServer.handle, (req, res) => devTestOrder?.(req, res) ?? false, api.handle],
-  });
-  peers.push(web);
-  console.log(`game hall client: ${web.url}`);
-  console.log(`API: ${web.url}api`);
-  console.log(`resource server: ${web.url}${RES_ADDRESS_PATH.slice(1)}`);
-
-  const hall = await startHallServer({
-    port: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT),
+    port: portSetting(process.env.DEV_PORT),
+    hallPort: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT),
+    gamePort: portSetting(process.env.DEV_GAME_PORT, "DEV_GAME_PORT", DEV_GAME_PORT_FIRST),
     sampleNoticeMs: 8000,
-    gameList: hallCatalog(new URL(ICONS_PREFIX, web.url).href),
   });
-  peers.push(hall);
-  resServer.hallPort = hall.port;
-  installHallUserMsgs(hall);
-  devTestOrder = createDevTestOrder(hall);
-  console.log(`hall server: ${hall.url}`);
-
-  const game = await startGameServer({
-    port: portSetting(process.env.DEV_GAME_PORT, "DEV_GAME_PORT", DEV_GAME_PORT_FIRST),
-    checkUser: (userId, cer) => "account" in hall.logins.accounts.withCer(userId, cer),
-    gameOfTable: gameOfServerId,
-  });
-  peers.push(game);
-  installGameAddresses(hall, { gamePort: game.port, webGameBase: `${web.url}webgame/` });
-  console.log(`game server: ${game.url}`);
+  peers.push(servers);
+  console.log(`game hall client: ${servers.url}`);
+  console.log(`API: ${new URL("api", servers.url).href}`);
+  console.log(`resource server: ${new URL(RES_ADDRESS_PATH.slice(1), servers.url).href}`);
+  console.log(`hall server: ${servers.hall.url}`);
+  console.log(`game server: ${servers.game.url}`);
   console.log("press Ctrl-C to stop");
 }
 

@@ -1,0 +1,72 @@
+import { createApiServer } from "./api_server";
+import { bundleMounts } from "./bundles";
+import { gameOfServerId, installGameAddresses } from "./game_addresses";
+import { type GameServer, startGameServer } from "./game_server";
+import { installHallApi } from "./hall_api";
+import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
+import { type HallServer, startHallServer } from "./hall_server";
+import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
+import { createResServer, type ResServer } from "./res_server";
+import { type Mount, type StaticServer, startDevServer } from "./static_server";
+
+export interface StandInOptions {
+  /** The web build served at "/". */
+  root: string;
+  /** 0 picks free ports. */
+  port?: number;
+  hallPort?: number;
+  gamePort?: number;
+  /** Extra bundle folders, e.g. a test bundle. */
+  mounts?: Mount[];
+  /** Pushes sample notices this often; off when absent. */
+  sampleNoticeMs?: number;
+}
+
+export interface StandIns extends StaticServer {
+  hall: HallServer;
+  game: GameServer;
+  res: ResServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Every stand-in peer the client talks to: the web build and bundles with the resource server
+ * and the API domain on one origin, the hall server and a game server on ports of their own.
+ */
+export async function startStandIns(options: StandInOptions): Promise<StandIns> {
+  const res = createResServer();
+  const api = createApiServer();
+  installHallApi(api);
+  // Present only while the developer setting is on; it needs the hall, which starts below.
+  let devTestOrder: RequestHandle | null = null;
+  const web = await startDevServer({
+    port: options.port ?? 0,
+    root: options.root,
+    mounts: [...bundleMounts(), ...(options.mounts ?? [])],
+    // The resource server's app configuration lives under "/api" too, so it goes first.
+    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle],
+  });
+  const hall = await startHallServer({
+    port: options.hallPort ?? 0,
+    sampleNoticeMs: options.sampleNoticeMs,
+    gameList: hallCatalog(new URL(ICONS_PREFIX, web.url).href),
+  });
+  res.hallPort = hall.port;
+  installHallUserMsgs(hall);
+  devTestOrder = createDevTestOrder(hall);
+  const game = await startGameServer({
+    port: options.gamePort ?? 0,
+    checkUser: (userId, cer) => "account" in hall.logins.accounts.withCer(userId, cer),
+    gameOfTable: gameOfServerId,
+  });
+  installGameAddresses(hall, { gamePort: game.port, webGameBase: `${web.url}webgame/` });
+  return {
+    ...web,
+    hall,
+    game,
+    res,
+    close: async () => {
+      await Promise.allSettled([web.close(), hall.close(), game.close()]);
+    },
+  };
+}
