@@ -22,6 +22,8 @@ export default defineConfig({
         test: {
           name: "e2e",
           include: ["test/e2e/**/*.test.ts"],
+          // A browser road through several screens takes a while on a busy machine.
+          testTimeout: 60000,
           // Builds the web app once for all browser test files.
           globalSetup: ["test/e2e/global_setup.ts"],
         },

@@ -88,8 +88,14 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** The app with its stand-ins, and a page at the design size that has loaded it. */
-export async function openApp(setup?: (server: StaticServer & { hall: HallServer }) => void): Promise<AppSession> {
+/**
+ * The app with its stand-ins, and a page at the design size that has loaded it (or one of the
+ * check pages, by `path`). Page errors, and with `consoleErrors` console errors, are collected.
+ */
+export async function openApp(
+  setup?: ((server: StaticServer & { hall: HallServer }) => void) | null,
+  options: { path?: string; consoleErrors?: boolean } = {},
+): Promise<AppSession> {
   const server = await startApp();
   setup?.(server);
   const browser = await launchBrowser();
@@ -100,7 +106,12 @@ export async function openApp(setup?: (server: StaticServer & { hall: HallServer
     pageErrors.push(err.message);
     if (process.env.E2E_TRACE) console.error(err.stack);
   });
-  await page.goto(server.url);
+  if (options.consoleErrors) {
+    page.on("console", (m) => {
+      if (m.type() === "error") pageErrors.push(m.text());
+    });
+  }
+  await page.goto(new URL(options.path ?? "/", server.url).href);
   return {
     server,
     browser,

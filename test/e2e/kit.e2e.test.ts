@@ -1,29 +1,21 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../devserver/static_server";
-import { e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
+import { type AppSession, e2eAvailable, openApp, saveScreenshot } from "./harness";
 
 describe.runIf(e2eAvailable())("kit in the browser", () => {
-  let server: StaticServer;
-  let browser: { context: BrowserContext; close(): Promise<void> };
+  let app: AppSession;
   let page: Page;
-  const errors: string[] = [];
 
   beforeAll(async () => {
-    server = await startApp();
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1334, height: 750 });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    app = await openApp(null, { path: "/test/e2e/pages/kit.html" });
+    page = app.page;
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await app?.close();
   });
 
   it("draws a template with Thai text and a button that a real click reaches", async () => {
-    await page.goto(`${server.url}/test/e2e/pages/kit.html`);
     await page.waitForFunction(() => window.__kit?.ready || window.__kit?.error, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => window.__kit?.error)).toBeUndefined();
     // Let the button's picture arrive and a few frames draw.
@@ -36,6 +28,6 @@ describe.runIf(e2eAvailable())("kit in the browser", () => {
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => window.__kit!.clicks)).toBe(1);
     await saveScreenshot(page, "kit-thai-button");
-    expect(errors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

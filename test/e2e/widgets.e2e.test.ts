@@ -1,31 +1,21 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../devserver/static_server";
-import { e2eAvailable, launchBrowser, saveScreenshot, startApp } from "./harness";
+import { type AppSession, e2eAvailable, openApp, saveScreenshot } from "./harness";
 
 describe.runIf(e2eAvailable())("widgets in the browser", () => {
-  let server: StaticServer;
-  let browser: { context: BrowserContext; close(): Promise<void> };
+  let app: AppSession;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    server = await startApp();
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1334, height: 750 });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
-    await page.goto(`${server.url}/test/e2e/pages/widgets.html`);
+    app = await openApp(null, { path: "/test/e2e/pages/widgets.html", consoleErrors: true });
+    ({ page, pageErrors: errors } = app);
     await page.waitForFunction(() => window.__widgets?.ready || window.__widgets?.error, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => window.__widgets?.error)).toBeUndefined();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await app?.close();
   });
 
   it("a mouse drag scrolls the masked list", async () => {
