@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
+import { type GameServer, startGameServer } from "../../devserver/game_server";
 import { hallCatalog, ICONS_PREFIX } from "../../devserver/hall_catalog";
 import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
 
@@ -8,11 +10,14 @@ const PAGES = `${HALL}/MainNode/Pages/PageRoot`;
 
 describe.skipIf(!e2eAvailable())("the hall in Chromium", () => {
   let app: AppSession;
+  let game: GameServer;
   let page: Page;
 
   beforeAll(async () => {
+    game = await startGameServer({ gameOfTable: gameOfServerId });
     app = await openApp((server) => {
       server.hall.logins.gameList = hallCatalog(new URL(ICONS_PREFIX, server.url).href);
+      installGameAddresses(server.hall, { gamePort: game.port });
     });
     page = app.page;
     await waitForHall(page);
@@ -20,6 +25,7 @@ describe.skipIf(!e2eAvailable())("the hall in Chromium", () => {
 
   afterAll(async () => {
     await app?.close();
+    await game?.close();
   });
 
   /** Names of the tiles filled on a page. */
@@ -67,6 +73,35 @@ describe.skipIf(!e2eAvailable())("the hall in Chromium", () => {
     await page.waitForTimeout(800);
     expect(await tiles(2)).toEqual(["21020001", "21020002", "21020003"]);
     await saveScreenshot(page, "hall-slots-en");
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("starts the landscape sample by a real click on its tile, leaves it, and shows the hall again", async () => {
+    await clickNodeAt(page, `${HALL}/MainNode/GameType/1`);
+    await waitForTiles(1);
+    const content = `${PAGES}/1/List/view/content`;
+    const tile = await page.evaluate((p) => {
+      const probe = (window as any).__hall;
+      const slot = probe.childNames(p).find((s: string) => probe.childNames(`${p}/${s}`).includes("10000001"));
+      return slot ? `${p}/${slot}/10000001` : null;
+    }, content);
+    expect(tile).not.toBeNull();
+    await clickNodeAt(page, tile!);
+    // The sample's table answers its first message once the game has started.
+    await page.waitForFunction(
+      () => (window as any).__hall.node("Canvas/Status")?.text === "The table answered. Good luck!",
+      undefined,
+      { timeout: 30000 },
+    );
+    await saveScreenshot(page, "road-game");
+    await clickNodeAt(page, "Canvas/Exit");
+    await page.waitForFunction(
+      () => (window as any).__hall.node("GameRoot/Canvas/Low/Hall")?.active === true,
+      undefined,
+      { timeout: 30000 },
+    );
+    await waitForTiles(1);
+    await saveScreenshot(page, "road-back-in-hall");
     expect(app.pageErrors).toEqual([]);
   });
 });
