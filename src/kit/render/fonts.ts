@@ -8,7 +8,9 @@ import "@fontsource/kanit/latin-400.css";
 import "@fontsource/kanit/latin-700.css";
 import "@fontsource/kanit/thai-400.css";
 import "@fontsource/kanit/thai-700.css";
-import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY } from "./font_faces";
+import { Dirty } from "../dirty";
+import type { Node } from "../node";
+import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY, hasCJK } from "./font_faces";
 
 const SAMPLE = "Aa9 กขคิ์";
 
@@ -46,4 +48,32 @@ export async function ensureChineseFont(text = "中文"): Promise<void> {
   );
   await chineseCss;
   await document.fonts.load(`20px "${FONT_CHINESE}"`, text);
+}
+
+/** A text component whose drawing waits for the Chinese face. */
+interface FontWaiter {
+  readonly isValid: boolean;
+  readonly node: Node;
+  updateRenderData(force?: boolean): unknown;
+}
+
+/**
+ * Chinese glyphs come from a face loaded on demand, a few subsets at a time: true while the
+ * text must stay hidden; once they are in, the component lays out again with the real metrics.
+ */
+export function waitForChineseFont(comp: FontWaiter, d: { waitingForFont: boolean }, text: string): boolean {
+  if (!hasCJK(text) || chineseFontReady(text)) return false;
+  if (!d.waitingForFont) {
+    d.waitingForFont = true;
+    ensureChineseFont(text).then(
+      () => {
+        d.waitingForFont = false;
+        if (!comp.isValid) return;
+        comp.updateRenderData(true);
+        comp.node.markDirty(Dirty.Content);
+      },
+      (err) => console.warn("Chinese font failed to load:", err),
+    );
+  }
+  return true;
 }

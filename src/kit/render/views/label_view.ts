@@ -1,8 +1,7 @@
 import { Container, Graphics, Text, TextStyle, type TextStyleOptions } from "pixi.js";
-import { Dirty } from "../../dirty";
 import { Label } from "../../widgets/label";
-import { fontChain, hasCJK } from "../font_faces";
-import { chineseFontReady, ensureChineseFont } from "../fonts";
+import { fontChain } from "../font_faces";
+import { waitForChineseFont } from "../fonts";
 import { alignFractions, contentBox, underlineSegments } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
 import type { TextLayout } from "../text_layout";
@@ -54,27 +53,6 @@ function styleOf(comp: Label, layout: TextLayout): TextStyleOptions {
   return style;
 }
 
-/**
- * Chinese glyphs come from a face loaded on demand, a few subsets at a time: the label stays
- * hidden until the ones it needs are in, then lays out again with the real metrics.
- */
-function waitForChinese(comp: Label, d: LabelViewData, text: string): boolean {
-  if (!hasCJK(text) || chineseFontReady(text)) return false;
-  if (!d.waitingForFont) {
-    d.waitingForFont = true;
-    ensureChineseFont(text).then(
-      () => {
-        d.waitingForFont = false;
-        if (!comp.isValid) return;
-        comp.updateRenderData(true);
-        comp.node.markDirty(Dirty.Content);
-      },
-      (err) => console.warn("Chinese font failed to load:", err),
-    );
-  }
-  return true;
-}
-
 function drawUnderline(comp: Label, d: LabelViewData, layout: TextLayout): void {
   if (!comp.isUnderline) {
     if (d.underline) d.underline.visible = false;
@@ -122,7 +100,7 @@ export const labelView: ComponentView<Label, LabelViewData> = {
   update(comp: Label, d: LabelViewData, ctx: ViewContext): void {
     const layout = comp.updateRenderData();
     const str = layout.lines.join("\n");
-    d.display.visible = comp.enabled && str.trim() !== "" && !waitForChinese(comp, d, str);
+    d.display.visible = comp.enabled && str.trim() !== "" && !waitForChineseFont(comp, d, str);
     if (!d.display.visible) return;
     const t = d.text;
     t.style = new TextStyle(styleOf(comp, layout));

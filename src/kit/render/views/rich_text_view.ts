@@ -1,9 +1,8 @@
 import { Container, Graphics, Text, TextStyle } from "pixi.js";
-import { Dirty } from "../../dirty";
 import type { RichText } from "../../widgets/rich_text";
 import type { RichPiece } from "../../widgets/rich_text_layout";
-import { fontChain, hasCJK } from "../font_faces";
-import { chineseFontReady, ensureChineseFont } from "../fonts";
+import { fontChain } from "../font_faces";
+import { waitForChineseFont } from "../fonts";
 import { contentBox } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
 
@@ -28,23 +27,9 @@ function styleOf(comp: RichText, p: RichPiece): TextStyle {
   });
 }
 
-/** Chinese glyphs load on demand: hold the text back until they are in, then lay out again. */
+/** Chinese glyphs load on demand: hold the text back until they are in. */
 function waitForChinese(comp: RichText, d: RichTextViewData): boolean {
-  const text = comp.runs.map((r) => r.text).join("");
-  if (!hasCJK(text) || chineseFontReady(text)) return false;
-  if (!d.waitingForFont) {
-    d.waitingForFont = true;
-    ensureChineseFont(text).then(
-      () => {
-        d.waitingForFont = false;
-        if (!comp.isValid) return;
-        comp.updateRenderData(true);
-        comp.node.markDirty(Dirty.Content);
-      },
-      (err) => console.warn("Chinese font failed to load:", err),
-    );
-  }
-  return true;
+  return waitForChineseFont(comp, d, comp.runs.map((r) => r.text).join(""));
 }
 
 export const richTextView: ComponentView<RichText, RichTextViewData> = {
