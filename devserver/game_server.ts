@@ -1,10 +1,7 @@
-import type { AddressInfo } from "node:net";
-import { type WebSocket, WebSocketServer } from "ws";
-import { HallMsgRegister } from "../src/net/HallMsgRegister";
-import { net_adapter } from "../src/net/net_adapter";
+import type { WebSocket } from "ws";
 import { netproto } from "../src/net/netproto";
 import { decodeFrame, encodeFrame } from "../src/net/network";
-import type { ReceivedFrame } from "./hall_server";
+import { listenForFrames, type ReceivedFrame } from "./hall_server";
 
 const { MessageBClassID: B, PlatformCommonClassID: C, GameRoomClassID: R } = netproto;
 
@@ -37,14 +34,7 @@ export interface GameServer {
 /** A stand-in game server: heartbeat, room login and leave, and the sample game's echo. */
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
   const host = options.host ?? "127.0.0.1";
-  const wss = new WebSocketServer({ host, port: options.port ?? 0 });
-  await new Promise<void>((resolve, reject) => {
-    wss.once("listening", resolve);
-    wss.once("error", reject);
-  });
-  const port = (wss.address() as AddressInfo).port;
-  const codec = new net_adapter();
-  HallMsgRegister((main, sub, type) => codec.RegisterMessage(main, sub, type));
+  const { wss, port, codec } = await listenForFrames(host, options.port ?? 0);
   const clients = new Set<WebSocket>();
   let seen = 0;
 

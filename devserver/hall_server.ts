@@ -100,17 +100,25 @@ function sampleNotices(n: number): { ann: netproto.AnnInfo.$Properties[]; bonus:
   };
 }
 
-/** The stand-in hall server: the client's frame format and codec, over `ws`. */
-export async function startHallServer(options: HallServerOptions = {}): Promise<HallServer> {
-  const host = options.host ?? "127.0.0.1";
-  const wss = new WebSocketServer({ host, port: options.port ?? DEV_HALL_PORT });
+/** A `ws` server listening, with a codec that knows every hall message type. */
+export async function listenForFrames(
+  host: string,
+  port: number,
+): Promise<{ wss: WebSocketServer; port: number; codec: net_adapter }> {
+  const wss = new WebSocketServer({ host, port });
   await new Promise<void>((resolve, reject) => {
     wss.once("listening", resolve);
     wss.once("error", reject);
   });
-  const port = (wss.address() as AddressInfo).port;
   const codec = new net_adapter();
   HallMsgRegister((main, sub, type) => codec.RegisterMessage(main, sub, type));
+  return { wss, port: (wss.address() as AddressInfo).port, codec };
+}
+
+/** The stand-in hall server: the client's frame format and codec, over `ws`. */
+export async function startHallServer(options: HallServerOptions = {}): Promise<HallServer> {
+  const host = options.host ?? "127.0.0.1";
+  const { wss, port, codec } = await listenForFrames(host, options.port ?? DEV_HALL_PORT);
   const handlers = new Map<string, FrameHandler>();
   /** Open connections by client number. */
   const clients = new Map<number, WebSocket>();
