@@ -33,8 +33,8 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-function substitute(spec: string, value: unknown): string {
-  switch (spec) {
+function substitute(directive: string, value: unknown): string {
+  switch (directive) {
     case "%d":
     case "%i":
       return String(Math.trunc(Number(value)));
@@ -56,9 +56,9 @@ export function formatLine(message: unknown, args: readonly unknown[]): string {
   const rest = [...args];
   const head =
     typeof message === "string"
-      ? message.replace(/%[sdifoOjc%]/g, (spec) => {
-          if (spec === "%%") return "%";
-          return rest.length > 0 ? substitute(spec, rest.shift()) : spec;
+      ? message.replace(/%[sdifoOjc%]/g, (directive) => {
+          if (directive === "%%") return "%";
+          return rest.length > 0 ? substitute(directive, rest.shift()) : directive;
         })
       : textOf(message);
   return redactText([head, ...rest.map(textOf)].join(" "));

@@ -98,7 +98,10 @@ export function httpPost<R extends ResponseType = "text">(
   return start({ method: "POST", url, headers: options.headers ?? {}, body }, options);
 }
 
-function start<R extends ResponseType>(spec: HttpRequestSpec, options: HttpOptions<R>): HttpRequest<HttpResponse<R>> {
+function start<R extends ResponseType>(
+  request: HttpRequestSpec,
+  options: HttpOptions<R>,
+): HttpRequest<HttpResponse<R>> {
   const controller = new AbortController();
   let ended: "timeout" | "aborted" | null = null;
   let rejectEnded: (err: HttpError) => void = () => {};
@@ -107,16 +110,16 @@ function start<R extends ResponseType>(spec: HttpRequestSpec, options: HttpOptio
   const stop = (kind: "timeout" | "aborted", message: string) => {
     if (ended) return;
     ended = kind;
-    rejectEnded(new HttpError(kind, spec.url, message));
+    rejectEnded(new HttpError(kind, request.url, message));
     controller.abort();
   };
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const timer = timeoutMs > 0 ? setTimeout(() => stop("timeout", `no reply in ${timeoutMs} ms`), timeoutMs) : undefined;
-  const sent = transport.send(spec, controller.signal).catch((err: Error) => {
-    throw new HttpError(ended ?? "network", spec.url, err.message);
+  const sent = transport.send(request, controller.signal).catch((err: Error) => {
+    throw new HttpError(ended ?? "network", request.url, err.message);
   });
   const result = Promise.race([sent, endedEarly])
-    .then((raw) => toResponse(spec.url, raw, options.responseType ?? "text") as HttpResponse<R>)
+    .then((raw) => toResponse(request.url, raw, options.responseType ?? "text") as HttpResponse<R>)
     .finally(() => clearTimeout(timer));
   return { result, abort: () => stop("aborted", "aborted by the caller") };
 }

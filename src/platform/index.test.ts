@@ -14,16 +14,16 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /** Every module specifier reachable from `file` through our own relative imports. */
 function importsReachableFrom(file: string, seen = new Set<string>()): Set<string> {
-  const specs = new Set<string>();
-  if (seen.has(file)) return specs;
+  const targets = new Set<string>();
+  if (seen.has(file)) return targets;
   seen.add(file);
   const source = readFileSync(join(here, file), "utf8");
-  for (const [, spec] of source.matchAll(/^import[^"]*"([^"]+)"/gm)) {
-    if (spec.startsWith("./")) {
-      for (const s of importsReachableFrom(spec.slice(2).replace(/\.js$/, ".ts"), seen)) specs.add(s);
-    } else specs.add(spec);
+  for (const [, target] of source.matchAll(/^import[^"]*"([^"]+)"/gm)) {
+    if (target.startsWith("./")) {
+      for (const s of importsReachableFrom(target.slice(2).replace(/\.js$/, ".ts"), seen)) targets.add(s);
+    } else targets.add(target);
   }
-  return specs;
+  return targets;
 }
 
 describe("initPlatform", () => {
