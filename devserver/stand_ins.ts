@@ -8,6 +8,7 @@ import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
 import { createResServer, type ResServer } from "./res_server";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
+import { createWebGameHook } from "./webgame";
 
 export interface StandInOptions {
   /** The web build served at "/". */
@@ -44,7 +45,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     root: options.root,
     mounts: [...bundleMounts(), ...(options.mounts ?? [])],
     // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle],
+    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle, createWebGameHook()],
   });
   const hall = await startHallServer({
     port: options.hallPort ?? 0,

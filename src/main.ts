@@ -7,6 +7,7 @@ import "./startup/ScriptGameConfig";
 import "./framework/popups";
 import "./hall/Hall";
 import "./hall/game_screens";
+import "./hall/service_screens";
 import "./startup/login_screens";
 import "./startup/user_screens";
 import { ConstName } from "./framework/ConstName";

@@ -5,6 +5,7 @@ import { FakeHttp, FetchHttp, setHttp } from "./http.js";
 import { BrowserKeyValueStore, MemoryKeyValueStore, setKvStore } from "./kv_store.js";
 import { BrowserUrlOpener, FakeUrlOpener, setUrlOpener } from "./open_url.js";
 import { BrowserSocket, FakeSocketHub, setSocketFactory } from "./socket.js";
+import { IframeWebView, setWebViewFactory } from "./web_view.js";
 
 /** The fakes installed by initPlatform("fake"), for tests to drive and inspect. */
 export interface PlatformFakes {
@@ -32,6 +33,7 @@ export function initPlatform(kind: "browser" | "fake"): PlatformFakes | undefine
   setClipboard(new BrowserClipboard());
   setUrlOpener(new BrowserUrlOpener());
   setAudioBackend(new WebAudioBackend());
+  setWebViewFactory(() => new IframeWebView());
   return undefined;
 }
 
