@@ -57,7 +57,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<Stat
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: [res.handle, api.handle],
+    handle: [res.handle, api.handle, (await import("../../devserver/webgame")).createWebGameHook()],
   });
   return {
     ...web,
