@@ -8,6 +8,7 @@ import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
+import { createWebGameHook } from "../../devserver/webgame";
 
 declare module "vitest" {
   interface ProvidedContext {
@@ -57,7 +58,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<Stat
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: [res.handle, api.handle, (await import("../../devserver/webgame")).createWebGameHook()],
+    handle: [res.handle, api.handle, createWebGameHook()],
   });
   return {
     ...web,
