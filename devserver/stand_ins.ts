@@ -4,6 +4,7 @@ import { gameOfServerId, installGameAddresses } from "./game_addresses";
 import { type GameServer, startGameServer } from "./game_server";
 import { installHallApi } from "./hall_api";
 import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
+import { installHallMail } from "./hall_mail";
 import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
 import { createResServer, type ResServer } from "./res_server";
@@ -54,6 +55,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   });
   res.hallPort = hall.port;
   installHallUserMsgs(hall);
+  installHallMail(hall);
   devTestOrder = createDevTestOrder(hall);
   const game = await startGameServer({
     port: options.gamePort ?? 0,
