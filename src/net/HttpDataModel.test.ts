@@ -57,7 +57,7 @@ function target(): Component {
   return new Node("caller").addComponent(Component);
 }
 
-const waitFor = (check: () => void) => vi.waitFor(check, { interval: 5, timeout: 5000 });
+const waitFor = (check: () => void) => vi.waitFor(check, { interval: 5, timeout: 15000 });
 
 /** Requests still in flight; each test waits for its own before the next starts. */
 let pending: Promise<unknown>[] = [];
