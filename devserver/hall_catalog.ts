@@ -2,6 +2,12 @@ import { fileURLToPath } from "node:url";
 import type { netproto } from "../src/net/netproto";
 import type { Mount } from "./static_server";
 
+/** The two rooms the stand-in's card games share. */
+const BRONZE_GOLD_ROOMS = [
+  { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: "Bronze" },
+  { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: "Gold" },
+];
+
 type Catalog = netproto.GameListNtf.$Properties;
 
 /** The provider pictures and the outside providers' game pictures. */
@@ -152,10 +158,7 @@ const GAMES: netproto.GameInfo.$Properties[] = [
     Status: 1,
     DiffTime: 0,
     Label: 0,
-    GameRoomList: [
-      { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: "Bronze" },
-      { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: "Gold" },
-    ],
+    GameRoomList: BRONZE_GOLD_ROOMS,
   },
   {
     GameID: 10000026,
@@ -166,10 +169,7 @@ const GAMES: netproto.GameInfo.$Properties[] = [
     Status: 1,
     DiffTime: 0,
     Label: 0,
-    GameRoomList: [
-      { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: "Bronze" },
-      { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: "Gold" },
-    ],
+    GameRoomList: BRONZE_GOLD_ROOMS,
   },
   {
     GameID: 10000028,
