@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { settings } from "../src/framework/settings";
 import { netproto } from "../src/net/netproto";
 import { HallCode } from "./hall_accounts";
+import { CENTS, creditCash } from "./hall_cash";
 import type { HallServer } from "./hall_server";
 
 const { MessageBClassID: B, HallMsgClassID: H } = netproto;
@@ -15,12 +16,9 @@ export const ModifyFaceCode = Object.freeze({
 } as const);
 
 export const DEV_TEST_ORDER_PATH = "/api/payment/createOrderByTest";
-/** Hundredths per currency unit. */
-const CENTS = 100;
 const HEAD_IDS = new Set(Array.from({ length: 10 }, (_, i) => String(i + 1)));
 const NICKNAME_MAX = 20;
-/** Attribute pushes: the new cash, and "ask for your user record again". */
-const ATTR_CASH = 0;
+/** The attribute push "ask for your user record again". */
 const ATTR_REFRESH_USER = 5;
 
 /** What the stand-in keeps of the account messages beyond the user record. */
@@ -92,13 +90,7 @@ export function createDevTestOrder(hall: HallServer): RequestHandle | null {
     else if (!account) result = { code: 404, message: `no user ${q.get("user_id")}` };
     else if (!Number.isFinite(amount) || amount <= 0) result = { code: 400, message: "amount must be above 0" };
     else {
-      account.record.CashAmount = (account.record.CashAmount ?? 0) + Math.round(amount * CENTS);
-      for (const [client, id] of hall.logins.sessions) {
-        if (id !== userId) continue;
-        hall.pushTo(client, B.NotifyServer, netproto.NotifyServerClassID.AttrChangeID, {
-          Attrs: [{ TypeID: ATTR_CASH, Param: account.record.CashAmount }],
-        });
-      }
+      creditCash(hall, userId, Math.round(amount * CENTS));
       result = { code: 200, message: "success" };
     }
     res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
