@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../kit/component";
 import { FakeNativeHost, setNativeHost } from "../platform/native_host";
 import { GameConfig } from "./GameConfig";
-import { type ConsoleLike, INITIAL_LEVEL_MASK, LoggerBugly, LogLevel } from "./Logger";
+import { type ConsoleLike, INITIAL_LEVEL_MASK, LoggerBugly, LogLevel, redactConsole } from "./Logger";
 import { dumpValue, formatLine } from "./log_format";
 
 let host: FakeNativeHost;
@@ -154,6 +154,64 @@ describe("LoggerBugly forwarding", () => {
     );
     expect(lines[1]).toBe("测试服:GET http://api.test/x?user_id=1&sign=***&key=***");
     expect(lines[2]).toBe('测试服:reply {"signkey":"***", "ok": 1}');
+  });
+
+  // Each form carries the secret "S3CR3T"; none may reach a printed or forwarded line.
+  const forms: [string, unknown[]][] = [
+    ["record member", ["login", { Password: "S3CR3T" }]],
+    ["nested member", ["x", { Base: { MoneyPassword: "S3CR3T" } }]],
+    ["member in a list", [[{ Cer: "S3CR3T" }]]],
+    ["JSON text", ['reply {"signkey": "S3CR3T"}']],
+    ["JSON text inside a value", ["body", { data: '{"Password":"S3CR3T","a":1}' }]],
+    ["JSON text inside JSON text", ['{"data":"{\\"VCode\\":\\"S3CR3T\\"}"}']],
+    ["query pair", ["GET /x?user_id=1&sign=S3CR3T&n=2"]],
+    ["URL-encoded pair", ["POST body=user_id%3D1%26key%3DS3CR3T%26n%3D2"]],
+    ["URL-encoded JSON", ["q=%7B%22Password%22%3A%22S3CR3T%22%7D"]],
+    ["colon form", ["Password: S3CR3T"]],
+    ["quoted colon form", ["certificate: 'S3CR3T'"]],
+    ["authorization header", ["Authorization: Bearer S3CR3T"]],
+    ["token name", ["auth", { access_token: "S3CR3T" }]],
+    ["certificate name", ["auth", { certificate: "S3CR3T" }]],
+    ["format directive", ["%o sent", { newPassword: "S3CR3T" }]],
+    ["error message", [new Error("bad reply sign=S3CR3T")]],
+    ["bank account number", ["withdraw", { money: 100, bank_id: 3, bank_sn: "S3CR3T" }]],
+    ["holder name beside a bank account", ["withdraw", { bank_sn: "1", name: "S3CR3T" }]],
+    ["holder name in a query", ["/pay/bindUserBank?bank_sn=1&name=S3CR3T"]],
+    ["stored payer details", ["saved", { "7_AccountNumKey": "S3CR3T", "7_AccountNameKey": "S3CR3T" }]],
+    ["payee in JSON text", ['{"bank_sn":"1","bank_user_name":"S3CR3T"}']],
+  ];
+
+  it.each(forms)("redacts the %s in printed and forwarded lines", (_, args) => {
+    deviceLogger();
+    con.log(...args);
+    con.warn(...args);
+    const seen = JSON.stringify([printed, host.calls.map((c) => c.args)]);
+    expect(printed).toHaveLength(2);
+    expect(seen).not.toContain("S3CR3T");
+    expect(seen).toContain("***");
+  });
+
+  it("keeps what is not secret", () => {
+    deviceLogger();
+    con.log("open hall", { name: "hall", Key: 1, url: "ws://h:1/?a=1" }, "keyboard=on", "time: 12:30");
+    expect(String(host.calls[0].args[0])).toBe(
+      '测试服:open hall {"name":"hall","Key":"***","url":"ws://h:1/?a=1"} keyboard=on time: 12:30',
+    );
+  });
+
+  it("in a browser redacts the console's lines without taking it over", () => {
+    setNativeHost(null);
+    const browserConsole = { ...fakeConsole(), info: (...a: unknown[]) => printed.push(["info", a]) };
+    redactConsole(browserConsole);
+    const logger = new LoggerBugly();
+    logger.setEnable(false);
+    browserConsole.log("login", { Password: "S3CR3T", LoginName: "ann" });
+    browserConsole.info("GET /x?sign=S3CR3T");
+    expect(printed).toEqual([
+      ["log", ["login", { Password: "***", LoginName: "ann" }]],
+      ["info", ["GET /x?sign=***"]],
+    ]);
+    expect(host.calls).toEqual([]);
   });
 
   it("does not report again the failure of a report", () => {

@@ -3,7 +3,7 @@ import { getClassName } from "../kit/registry";
 import { nativeHost } from "../platform/native_host";
 import { GameConfig } from "./GameConfig";
 import { GameSDKInterface } from "./GameSDKInterface";
-import { dumpValue, formatLine, redactedJson, redactText } from "./log_format";
+import { dumpValue, formatLine, redactedJson, redactText, redactValue } from "./log_format";
 
 export const LogLevel = Object.freeze({ None: 0, Debug: 1, Info: 2, Warn: 3, Error: 4, Dump: 5, All: 6 } as const);
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
@@ -62,16 +62,16 @@ export class Logger {
   }
 
   debug(message?: unknown, ...args: unknown[]): void {
-    if (this.isValid(LogLevel.Debug)) this._writers?.log(message, ...args);
+    if (this.isValid(LogLevel.Debug)) this._writers?.log(...redactedArgs(message, args));
   }
 
   // Warnings follow the Debug level, as they always have.
   warn(message?: unknown, ...args: unknown[]): void {
-    if (this.isValid(LogLevel.Debug)) this._writers?.warn(message, ...args);
+    if (this.isValid(LogLevel.Debug)) this._writers?.warn(...redactedArgs(message, args));
   }
 
   error(message?: unknown, ...args: unknown[]): void {
-    if (this.isValid(LogLevel.Error)) this._writers?.error(message, ...args);
+    if (this.isValid(LogLevel.Error)) this._writers?.error(...redactedArgs(message, args));
   }
 
   dump(value: unknown): void {
@@ -87,6 +87,24 @@ export class Logger {
     target.log = (...args) => this.debug(...args);
     target.warn = (...args) => this.warn(...args);
     target.error = (...args) => this.error(...args);
+  }
+}
+
+const isComponent = (v: object) => v instanceof Component;
+
+/** What reaches a console writer: every argument with its secrets replaced; components as they are. */
+function redactedArgs(message: unknown, args: readonly unknown[]): unknown[] {
+  return [message, ...args].map((v) => redactValue(v, isComponent));
+}
+
+/**
+ * In a browser the console is not taken over (printing stays on and nothing is forwarded),
+ * but what it prints is still redacted.
+ */
+export function redactConsole(target: ConsoleLike & Partial<Pick<Console, "info" | "debug">> = console): void {
+  for (const name of ["log", "info", "debug", "warn", "error"] as const) {
+    const write = target[name]?.bind(target);
+    if (write) target[name] = (...args: unknown[]) => write(...args.map((v) => redactValue(v, isComponent)));
   }
 }
 
@@ -171,3 +189,4 @@ function prefixed(message: unknown, args: unknown[]): string {
 export const logger = new LoggerBugly();
 (globalThis as Record<string, unknown>).logger = logger;
 if (nativeHost()) logger.attachToDevice();
+else if (typeof window !== "undefined") redactConsole();
