@@ -8,6 +8,7 @@ import "./framework/popups";
 import "./hall/Hall";
 import "./hall/game_screens";
 import "./hall/service_screens";
+import "./hall/qrcode_tool";
 import "./startup/login_screens";
 import "./startup/user_screens";
 import { ConstName } from "./framework/ConstName";
