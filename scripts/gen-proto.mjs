@@ -57,6 +57,12 @@ function withNumbersForInt64(js) {
   return js.replace(importLine, importLine + numbersForInt64);
 }
 
+// A server string with a bad byte must not make the whole message (a login reply, a notice batch)
+// undecodable: strings are read leniently, a bad sequence becoming U+FFFD. Valid text takes the same path.
+function withLenientStrings(js) {
+  return js.replaceAll("reader.stringVerify()", "reader.string()");
+}
+
 function withNumberTypes(dts) {
   return dts
     .replace(/^import Long = require\("long"\);\n/m, "")
@@ -75,7 +81,7 @@ async function generate() {
     const typings = withNumberTypes(dts);
     if (/\bLong\b/.test(typings)) throw new Error("gen-proto: an int64 field is still typed as Long");
     mkdirSync(dirname(outJs), { recursive: true });
-    writeFileSync(outJs, withNumbersForInt64(js));
+    writeFileSync(outJs, withLenientStrings(withNumbersForInt64(js)));
     writeFileSync(outDts, typings);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -117,6 +117,46 @@ describe("NetService", () => {
     expect(GameManager.Instance.netDelay).toBe(999);
   });
 
+  it("closes a silent connection at the loss time-out, so the retry reopens it", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const opens: boolean[] = [];
+    class Hall extends NetService {
+      override onConnected(again: boolean) {
+        super.onConnected(again);
+        opens.push(again);
+      }
+    }
+    const service = new Hall();
+    service.connect("hall", "h", 1);
+    const socket = fakes.sockets.last();
+    socket.peerAccept();
+    configure(socket, 5, 15);
+    // Answered beats keep it open well past the time-out.
+    for (let i = 0; i < 6; i++) {
+      wait(5000);
+      socket.peerSend(encodeFrame(B.Common, C.HeartBeatReturnID));
+    }
+    expect(fakes.sockets.sockets).toHaveLength(1);
+    wait(14_990);
+    expect(fakes.sockets.sockets).toHaveLength(1);
+    wait(20);
+    director.tick(0.001);
+    expect(fakes.sockets.sockets).toHaveLength(2);
+    fakes.sockets.last().peerAccept();
+    expect(opens).toEqual([false, true]);
+  });
+
+  it("never times out before a beat could be answered", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const service = new NetService();
+    service.connect("hall", "h", 1);
+    const socket = fakes.sockets.last();
+    socket.peerAccept();
+    configure(socket, 5, 1);
+    wait(9990);
+    expect([fakes.sockets.sockets.length, beats(socket)]).toEqual([1, 1]);
+  });
+
   it("installs no heartbeat from a configuration without a beat interval", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const service = new NetService();

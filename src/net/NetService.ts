@@ -64,8 +64,11 @@ export class NetService {
       console.error(`${this.name}: heartbeat configuration without a beat interval, no heartbeat`, config);
       return;
     }
-    const heartBeat = new net_heartbeat(config.BeatInterval, config.ConnLoseTimeSpan);
+    // The loss time-out always leaves a beat the time to be answered, so a short one cannot loop.
+    const lose = Math.max(config.ConnLoseTimeSpan, 2 * config.BeatInterval);
+    const heartBeat = new net_heartbeat(config.BeatInterval, lose);
     heartBeat.onSendMsg = () => this.onReqHeartMsg();
+    heartBeat.onTimeout = () => this.onHeartTimeout();
     NetworkManager.setHeartBeat(this.name, heartBeat);
   }
 
@@ -79,6 +82,15 @@ export class NetService {
     netDelay.value = Date.now() - this.heartReqTime;
     this.heartReqTime = 0;
     NetworkManager.GetNetwork(this.name)?.HeartBeatTick();
+  }
+
+  /**
+   * A connection that stays silent past the loss time-out is taken for lost: it is closed, and the
+   * normal retry reopens it (and the hall service logs in again).
+   */
+  onHeartTimeout(): void {
+    console.warn(`${this.name}: no heartbeat reply within the loss time-out, reconnecting`);
+    NetworkManager.GetNetwork(this.name)?.reconnect();
   }
 
   onReqLocalIP(): void {

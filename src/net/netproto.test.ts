@@ -28,6 +28,24 @@ describe("netproto messages", () => {
     expect(ret.UserData?.IsBindGuest).toBe(true);
   });
 
+  it("reads a string with invalid UTF-8 leniently, keeping the rest of the message", () => {
+    const bytes = netproto.UserLoginRet.encode({
+      UserID: 1001,
+      Cer: "c3rt",
+      UserData: { NickName: "ab", CashAmount: 500 },
+    }).finish();
+    // The nickname's two bytes become a lone continuation byte and a truncated lead byte.
+    const at = bytes.indexOf(0x61);
+    bytes[at] = 0x80;
+    bytes[at + 1] = 0xe0;
+    const ret = netproto.UserLoginRet.decode(bytes);
+    expect(ret.UserData?.NickName).toBe("\ufffd\ufffd");
+    expect([ret.UserID, ret.Cer, ret.UserData?.CashAmount]).toEqual([1001, "c3rt", 500]);
+    const batch = netproto.AnnList.encode({ Ann: [{ AnnType: 888, MsgContent: "x".repeat(80) }] }).finish();
+    batch[batch.length - 1] = 0xff;
+    expect(netproto.AnnList.decode(batch).Ann[0].MsgContent).toBe(`${"x".repeat(79)}\ufffd`);
+  });
+
   it("reads absent fields of a reply as zero values, int64 included", () => {
     const ret = netproto.MoneyDepositRet.decode(new Uint8Array());
     expect([ret.Code, ret.OP, ret.CurrentMoney, ret.CurrentBank]).toEqual([0, 0, 0, 0]);

@@ -26,12 +26,13 @@ import { HttpDataModel } from "../net/HttpDataModel";
 import { NetService } from "../net/NetService";
 import { net_dispatcher } from "../net/net_dispatcher";
 import { netproto } from "../net/netproto";
+import { encodeFrame } from "../net/network";
 import { NetworkManager } from "../net/networkManager";
 import { initPlatform, type PlatformFakes } from "../platform/index";
 import { setSocketFactory } from "../platform/socket";
 import { NodeSocket } from "../platform/socket_node";
 import { HotUpdateManager } from "./HotUpdateManager";
-import { _LoginServer, tipCode, VerifyCodeType } from "./login_serve";
+import { _LoginServer, LOGIN_TIMEOUT_S, tipCode, VerifyCodeType } from "./login_serve";
 import { RedPointType, UserDataModel } from "./UserDataModel";
 
 const { MessageBClassID: B, PlatformCommonClassID: C, HallMsgClassID: H, NotifyServerClassID: N } = netproto;
@@ -298,6 +299,55 @@ describe("automatic login on every connect", () => {
     const hdCode = (framesOf(H.GuestLoginID).at(-1)!.message as netproto.GuestLogin).Base!.HDCode;
     expect(hdCode).toMatch(/^\d{13}$/);
     expect(server.logins.accounts.guest(Env.HDCode).UserID).not.toBe(UserDataModel.GetCurrentUserID());
+  });
+});
+
+describe("a login reply that cannot be used", () => {
+  let odd: HallServer;
+
+  beforeEach(async () => {
+    // Slow beats: the advanced clock must not reach the heartbeat's own time-out.
+    odd = await startHallServer({ port: 0, beatInterval: 60, connLoseTimeSpan: 120 });
+    GameConfig.loginServerPort = odd.port;
+  });
+
+  afterEach(async () => {
+    NetworkManager.DestroyAllConnection();
+    await odd.close();
+    GameConfig.loginServerPort = server.port;
+  });
+
+  it("with invalid UTF-8 in a string still enters the hall", async () => {
+    odd.on(B.Hall, H.GuestLoginID, () => {
+      const bytes = netproto.UserLoginRet.encode({
+        UserID: 5150,
+        Cer: "c",
+        HDCode: Env.HDCode,
+        UserData: { NickName: "zz", CashAmount: 700 },
+      }).finish();
+      bytes[bytes.indexOf(0x7a)] = 0xc3;
+      odd.pushRaw(encodeFrame(B.Hall, H.LoginRetID, bytes));
+    });
+    login.connectServer();
+    await until("the hall", () => modules.trail.length > 0);
+    expect(modules.trail[0]).toBe('show Hall {"Reconnected":false}');
+    expect(UserDataModel.GetCurrentUserID()).toBe(5150);
+  });
+
+  it("that never comes brings the login screen back with a word, after the time-out", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    odd.on(B.Hall, H.GuestLoginID, () => {});
+    login.connectServer();
+    await until("the guest login", () => odd.received.some((f) => f.subMsgId === H.GuestLoginID));
+    director.advance((LOGIN_TIMEOUT_S - 1) * 1000);
+    expect(modules.trail).toEqual([]);
+    director.advance(1000);
+    expect(modules.trail).toEqual([
+      "show Login",
+      "destroy all but Login",
+      `long toast ${language_manager.instance.getLangByID("login_timeout")}`,
+    ]);
+    expect([modules.prompt, login.isLogout]).toEqual([false, true]);
   });
 });
 

@@ -62,6 +62,9 @@ const LIMIT_REGISTER_CODE = 39;
 /** A user-record reply with this code carries no record. */
 const NO_USER_RECORD_CODE = 1;
 const MAIN = "main";
+/** Seconds a sent login waits for its reply before the player is taken back to the login screen. */
+export const LOGIN_TIMEOUT_S = 15;
+const LOGIN_SUBS: ReadonlySet<number> = new Set([H.GuestLoginID, H.UserLoginID, H.RegisterLogin, H.ThirdPartyLogin]);
 
 /** What a certificate login needs: the stored identity or a remembered account. */
 export interface CerIdentity {
@@ -182,6 +185,8 @@ export class _LoginServer extends NetService {
   }
 
   override onDisconnected(isFinal: boolean): void {
+    // The login of the next open starts its own wait.
+    this.cancelLoginTimeout();
     modules()?.showNetPrompt({ isReconnect: true });
     if (!isFinal) return;
     modules()?.hideNetPrompt();
@@ -196,7 +201,10 @@ export class _LoginServer extends NetService {
 
   /** Sends on an open hall connection; otherwise keeps the send (the newest only) and connects. */
   sendHallMsg(subMsgId: number, message?: object): void {
-    const send = () => NetworkManager.SendHallMSg(B.Hall, subMsgId, message);
+    const send = () => {
+      NetworkManager.SendHallMSg(B.Hall, subMsgId, message);
+      if (LOGIN_SUBS.has(subMsgId)) this.armLoginTimeout();
+    };
     if (NetworkManager.Hall?.isConnected()) {
       send();
       return;
@@ -248,11 +256,32 @@ export class _LoginServer extends NetService {
     this.sendHallMsg(H.RegisterLogin, { Base: loginBase(), LoginName, VCode, Password });
   }
 
+  private armLoginTimeout(): void {
+    this.cancelLoginTimeout();
+    director.scheduler.scheduleOnce(this.onLoginTimeout, this, LOGIN_TIMEOUT_S);
+  }
+
+  private cancelLoginTimeout(): void {
+    director.scheduler.unschedule(this.onLoginTimeout, this);
+  }
+
+  /** No usable reply came (lost, or one that could not be read): back to the login screen, with a word. */
+  private readonly onLoginTimeout = (): void => {
+    console.warn("LoginServer: no login reply in time, back to the login screen");
+    const mm = modules();
+    mm?.hideNetPrompt();
+    this.isLogout = true;
+    this.showLogin();
+    mm?.toastLong(lang("login_timeout"));
+  };
+
   responLogin(reply?: netproto.UserLoginRet.$Properties): void {
+    // A reply that cannot be read leaves the wait running: its time-out brings the login screen.
     if (!reply) {
       console.error("LoginServer: a login reply without a body, ignored");
       return;
     }
+    this.cancelLoginTimeout();
     if (this.tryGetErrorMsg(reply)) {
       modules()?.hideNetPrompt();
       this.isLogout = true;
@@ -361,6 +390,7 @@ export class _LoginServer extends NetService {
       Cer: UserDataModel.GetCurrentUserCer() ?? "",
     });
     this.isLogout = true;
+    this.cancelLoginTimeout();
     NetworkManager.DestroyConnection(HALL_CONNECTION);
     UserDataModel.clear();
     GameManager.Instance.foreceExitAllGame();
