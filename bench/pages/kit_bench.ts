@@ -4,18 +4,18 @@ import { Application, Assets, Container, Sprite as PixiSprite, type Texture } fr
 import { director, Node, Scene, Sprite, SpriteFrame } from "../../src/kit";
 import { createPixiRenderer } from "../../src/kit/render/pixi";
 
-declare global {
-  interface Window {
-    __bench?: { done: boolean; error?: string; rows: { nodes: number; changing: number; ratio: number }[] };
-  }
+import { reportBench } from "./bench_state";
+
+export interface KitRow {
+  nodes: number;
+  changing: number;
+  ratio: number;
 }
 
 const DOT =
   "data:image/svg+xml;base64," +
   btoa('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>');
 const FRAMES = 120;
-const state: NonNullable<Window["__bench"]> = { done: false, rows: [] };
-window.__bench = state;
 
 /** A new canvas per run: a destroyed renderer leaves its canvas's context lost. */
 function freshCanvas(): HTMLCanvasElement {
@@ -114,19 +114,15 @@ async function timeBare(nodes: number, fraction: number, texture: Texture): Prom
   return ms;
 }
 
-async function main(): Promise<void> {
+reportBench(async () => {
   const texture = await Assets.load<Texture>({ src: DOT, parser: "loadSVG" });
+  const rows: KitRow[] = [];
   for (const nodes of [1000, 10000]) {
     for (const fraction of [0, 0.1]) {
       const bare = await timeBare(nodes, fraction, texture);
       const kit = await timeKit(nodes, fraction);
-      state.rows.push({ nodes, changing: fraction, ratio: kit / bare });
+      rows.push({ nodes, changing: fraction, ratio: kit / bare });
     }
   }
-  state.done = true;
-}
-
-main().catch((e: unknown) => {
-  state.error = String(e instanceof Error ? e.stack : e);
-  state.done = true;
+  return rows;
 });

@@ -36,8 +36,14 @@ export class NetClient {
       console.error("socket error:", err.message);
       this.raise("ONERROR");
     };
+    // Guarded inline, not through `guard`: this runs for every message.
     socket.onmessage = (bytes) => {
-      if (socket.readyState === SocketState.OPEN) this.guard("message", () => this.onRecvMsg?.(bytes));
+      if (socket.readyState !== SocketState.OPEN) return;
+      try {
+        this.onRecvMsg?.(bytes);
+      } catch (err) {
+        console.error("NetClient: message handler threw:", err);
+      }
     };
     socket.connect(url);
     return true;

@@ -104,4 +104,37 @@ describe("net_dispatcher", () => {
     expect(order).toEqual(["next"]);
     expect(console.error).toHaveBeenCalledWith("消息处理出错 1.1:", expect.any(Error));
   });
+
+  it("follows table changes made by a listener: the next message on the connection, the app-wide list at once", () => {
+    const { net, socket } = open("hall");
+    const order: string[] = [];
+    const hall = {};
+    const late = () => order.push("late");
+    const once = () => {
+      order.push("once");
+      net.RegisterMsgListener(...TIP, once, hall, false);
+      net.RegisterMsgListener(...TIP, late, hall);
+      NetworkManager.RegisterMsgListener(...TIP, () => order.push("global"), {});
+    };
+    net.RegisterMsgListener(...TIP, once, hall);
+    socket.peerSend(encodeFrame(...TIP));
+    socket.peerSend(encodeFrame(...TIP));
+    expect(order).toEqual(["once", "global", "late", "global"]);
+  });
+
+  it("keeps every pair of ids apart, small or not", () => {
+    const pairs = [
+      [1, 1],
+      [1, 65537],
+      [16385, 1],
+      [-1, 1],
+      [1, -1],
+      [0x7fffffff, 0x7fffffff],
+    ] as const;
+    const { net, socket } = open("hall");
+    const heard: string[] = [];
+    for (const [main, sub] of pairs) net.RegisterMsgListener(main, sub, () => heard.push(`${main}.${sub}`), {});
+    for (const [main, sub] of pairs) socket.peerSend(encodeFrame(main, sub));
+    expect(heard).toEqual(pairs.map(([main, sub]) => `${main}.${sub}`));
+  });
 });

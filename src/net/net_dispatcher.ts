@@ -1,4 +1,4 @@
-import { msgKey } from "./net_adapter";
+import { MsgTable, type MsgTableKey, msgKey, msgTableKey } from "./net_adapter";
 
 /** A socket listener: called with its target as `this`, and with no argument when there is no message. */
 export type MsgCallback = (this: any, message?: any) => void;
@@ -16,7 +16,8 @@ export interface MsgHandleCallBack {
 export class net_dispatcher {
   static readonly dispatcher = new net_dispatcher();
 
-  readonly msgRegisterHandler = new Map<string, MsgHandleCallBack[]>();
+  /** A key's listeners; a change puts a new array in place, so a dispatch under way keeps the list it started with. */
+  readonly msgRegisterHandler = new MsgTable<readonly MsgHandleCallBack[]>();
 
   static RegisterGlobleMsgListener(
     mainMsgId: number,
@@ -35,41 +36,51 @@ export class net_dispatcher {
 
   /** Adding never checks for duplicates; removing takes out the first entry of the same target and callback. */
   RegisterMsgListener(mainMsgId: number, subMsgId: number, callback: MsgCallback, target: object, add = true): void {
-    const key = msgKey(mainMsgId, subMsgId);
+    const key = msgTableKey(mainMsgId, subMsgId);
     const list = this.msgRegisterHandler.get(key) ?? [];
     if (add) {
-      list.push({ target, callback });
-      this.msgRegisterHandler.set(key, list);
+      this.msgRegisterHandler.set(key, [...list, { target, callback }]);
       return;
     }
     const index = list.findIndex((e) => e.target === target && e.callback === callback);
-    if (index >= 0) list.splice(index, 1);
-    if (list.length === 0) this.msgRegisterHandler.delete(key);
+    const rest = index >= 0 ? list.toSpliced(index, 1) : list;
+    if (rest.length === 0) this.msgRegisterHandler.delete(key);
+    else this.msgRegisterHandler.set(key, rest);
   }
 
   /** This table's listeners of the key, then the app-wide ones. */
   DispatchMessage(mainMsgId: number, subMsgId: number, message?: object | null): void {
-    this.callListeners(mainMsgId, subMsgId, message);
-    if (this !== net_dispatcher.dispatcher) net_dispatcher.dispatcher.callListeners(mainMsgId, subMsgId, message);
+    const key = msgTableKey(mainMsgId, subMsgId);
+    this.callListeners(key, mainMsgId, subMsgId, message);
+    const app = net_dispatcher.dispatcher;
+    if (this !== app) app.callListeners(key, mainMsgId, subMsgId, message);
   }
 
   DispatchGameMessage(mainMsgId: number, subMsgId: number, message?: object | null): void {
     console.log(`回放收包：mainMsgId: ${mainMsgId} subMsgId: ${subMsgId}`);
-    this.callListeners(mainMsgId, subMsgId, message);
+    this.callListeners(msgTableKey(mainMsgId, subMsgId), mainMsgId, subMsgId, message);
   }
 
-  // The list is copied: a listener added or removed meanwhile changes the next message, not this one.
-  private callListeners(mainMsgId: number, subMsgId: number, message?: object | null): void {
-    const key = msgKey(mainMsgId, subMsgId);
+  callListeners(key: MsgTableKey, mainMsgId: number, subMsgId: number, message?: object | null): void {
     const list = this.msgRegisterHandler.get(key);
-    if (!list) return;
-    for (const { target, callback } of list.slice()) {
-      try {
-        if (message == null) callback.call(target);
-        else callback.call(target, message);
-      } catch (err) {
-        console.error(`消息处理出错 ${key}:`, err);
-      }
+    if (list !== undefined) callEach(list, mainMsgId, subMsgId, message);
+  }
+}
+
+/** Calls each listener of `list`; one that throws is logged and the others still hear the message. */
+export function callEach(
+  list: readonly MsgHandleCallBack[],
+  mainMsgId: number,
+  subMsgId: number,
+  message?: object | null,
+): void {
+  for (let i = 0; i < list.length; i++) {
+    const { target, callback } = list[i]!;
+    try {
+      if (message == null) callback.call(target);
+      else callback.call(target, message);
+    } catch (err) {
+      console.error(`消息处理出错 ${msgKey(mainMsgId, subMsgId)}:`, err);
     }
   }
 }

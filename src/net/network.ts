@@ -1,8 +1,9 @@
 import { director } from "../kit/director";
-import type { net_adapter } from "./net_adapter";
+import { decodePayload, type MsgTableKey, msgTableKey, msgTablesStamp, type net_adapter } from "./net_adapter";
 import { NetClient, type NetEvent } from "./net_client";
-import { type MsgCallback, net_dispatcher } from "./net_dispatcher";
+import { callEach, type MsgCallback, type MsgHandleCallBack, net_dispatcher } from "./net_dispatcher";
 import type { net_heartbeat } from "./net_heartbeat";
+import type { MessageType } from "./netproto";
 
 /** Bytes before the payload: length, main id, sub id. */
 export const FRAME_HEADER = 12;
@@ -25,22 +26,40 @@ export function encodeFrame(mainMsgId: number, subMsgId: number, payload?: Uint8
   return bytes;
 }
 
-/** Bytes after the frame's length are ignored; a message that cannot hold its frame throws. */
-export function decodeFrame(bytes: Uint8Array): Frame {
+/** The big-endian signed 32-bit number at `at`. */
+function int32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!;
+}
+
+/** The frame's length field, checked against the message; a message that cannot hold its frame throws. */
+function frameLength(bytes: Uint8Array): number {
   if (bytes.length < FRAME_HEADER) {
     throw new Error(`frame of ${bytes.length} bytes is shorter than its ${FRAME_HEADER}-byte header`);
   }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const length = view.getInt32(0);
+  const length = int32At(bytes, 0);
   if (length < 8 || length + 4 > bytes.length) {
     throw new Error(`frame length ${length} does not fit a message of ${bytes.length} bytes`);
   }
-  return { mainMsgId: view.getInt32(4), subMsgId: view.getInt32(8), data: bytes.subarray(FRAME_HEADER, length + 4) };
+  return length;
+}
+
+/** Bytes after the frame's length are ignored; a message that cannot hold its frame throws. */
+export function decodeFrame(bytes: Uint8Array): Frame {
+  const length = frameLength(bytes);
+  return { mainMsgId: int32At(bytes, 4), subMsgId: int32At(bytes, 8), data: bytes.subarray(FRAME_HEADER, length + 4) };
 }
 
 /** A received frame waiting in a connection's inbound queue; decoded when it is dispatched. */
 export interface NetEventRecord extends Frame {
   net: network;
+}
+
+/** What the frames of one key need from the tables, kept until any table changes. */
+interface Route {
+  stamp: number;
+  type: MessageType | undefined;
+  own: readonly MsgHandleCallBack[] | undefined;
+  app: readonly MsgHandleCallBack[] | undefined;
 }
 
 /**
@@ -65,6 +84,7 @@ export class network {
   private heartBeat: net_heartbeat | null = null;
   private blocked = false;
   private running = false;
+  private readonly routes = new Map<MsgTableKey, Route>();
 
   init(name: string, url: string, adapter: net_adapter): void {
     this.name = name;
@@ -206,14 +226,28 @@ export class network {
   }
 
   private onReceiveMsg(bytes: Uint8Array): void {
-    let frame: Frame;
+    let length: number;
     try {
-      frame = decodeFrame(bytes);
+      length = frameLength(bytes);
     } catch (err) {
       console.error(`network ${this.name}: dropped a message:`, (err as Error).message);
       return;
     }
-    this._events.push({ net: this, ...frame });
+    const mainMsgId = int32At(bytes, 4);
+    const subMsgId = int32At(bytes, 8);
+    // Nothing waits before it: the frame goes straight to its listeners, without a queue record.
+    if (!this.blocked && !this.running && this._events.length === 0) {
+      this.running = true;
+      try {
+        this.deliver(mainMsgId, subMsgId, bytes, FRAME_HEADER, length + 4);
+      } finally {
+        this.running = false;
+      }
+      // A listener may have received more frames meanwhile; they queued behind this one.
+      if (this._events.length > 0) this.update();
+      return;
+    }
+    this._events.push({ net: this, mainMsgId, subMsgId, data: bytes.subarray(FRAME_HEADER, length + 4) });
     this.update();
   }
 
@@ -224,11 +258,38 @@ export class network {
     try {
       while (!this.blocked && this._events.length > 0 && this.dispatcher && this.adapter) {
         const { mainMsgId, subMsgId, data } = this._events.shift()!;
-        const message = this.adapter.decodeMsg(mainMsgId, subMsgId, data);
-        this.dispatcher.DispatchMessage(mainMsgId, subMsgId, message);
+        this.deliver(mainMsgId, subMsgId, data, 0, data.length);
       }
     } finally {
       this.running = false;
     }
+  }
+
+  /** Decodes the payload between `start` and `end` of `bytes`; the connection's listeners, then the app-wide ones. */
+  private deliver(mainMsgId: number, subMsgId: number, bytes: Uint8Array, start: number, end: number): void {
+    const route = this.route(msgTableKey(mainMsgId, subMsgId));
+    if (!route) return;
+    const message = decodePayload(route.type, mainMsgId, subMsgId, bytes, start, end);
+    if (route.own) callEach(route.own, mainMsgId, subMsgId, message);
+    // The connection's listeners may have changed the app-wide table: those listeners are looked up afresh.
+    const app = route.stamp === msgTablesStamp() ? route.app : this.route(msgTableKey(mainMsgId, subMsgId))?.app;
+    if (app) callEach(app, mainMsgId, subMsgId, message);
+  }
+
+  private route(key: MsgTableKey): Route | undefined {
+    const { adapter, dispatcher } = this;
+    if (!adapter || !dispatcher) return undefined;
+    const stamp = msgTablesStamp();
+    let route = this.routes.get(key);
+    if (route === undefined || route.stamp !== stamp) {
+      route = {
+        stamp,
+        type: adapter.msgQueue.get(key),
+        own: dispatcher.msgRegisterHandler.get(key),
+        app: net_dispatcher.dispatcher.msgRegisterHandler.get(key),
+      };
+      this.routes.set(key, route);
+    }
+    return route;
   }
 }
