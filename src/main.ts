@@ -6,6 +6,7 @@ import "./startup/start";
 import "./startup/ScriptGameConfig";
 import "./framework/popups";
 import "./hall/Hall";
+import "./activity/activity_screens";
 import "./hall/game_screens";
 import "./hall/service_screens";
 import "./hall/qrcode_tool";

@@ -5,6 +5,7 @@ import { Color, Vec3 } from "../math";
 import { Node, Scene } from "../node";
 import { registerClass } from "../registry";
 import { Label } from "../widgets/label";
+import { SkeletonPlayer } from "../widgets/skeleton";
 import { Sprite } from "../widgets/sprite";
 import { instantiate } from "./prefab";
 import { SpriteFrame } from "./sprite_frame";
@@ -98,6 +99,18 @@ describe("instantiate of a live node", () => {
     expect(copy.getComponent(CopyProbe)!.loads).toBe(0);
     director.getScene()!.addChild(copy);
     expect(copy.getComponent(CopyProbe)!.loads).toBe(1);
+  });
+
+  it("gives a copied skeleton a frame hook of its own, so the copy plays its own animation", () => {
+    const original = new Node("Stamp");
+    const spine = original.addComponent(SkeletonPlayer) as SkeletonPlayer;
+    spine.skeletonJson = { json: { animations: { animation1: { duration: 1 } } } } as never;
+    const copy = instantiate(original);
+    director.getScene()!.addChild(copy);
+    const mine = copy.getComponent(SkeletonPlayer) as SkeletonPlayer;
+    mine.setAnimation(0, "animation1", false);
+    director.tick(0.5);
+    expect(mine.getCurrent(0)!.trackTime).toBeCloseTo(0.5);
   });
 
   it("refuses a destroyed node", () => {

@@ -57,8 +57,9 @@ function copyValues(from: Component, to: Component, map: NodeMap): void {
   const keys = Object.keys(from).filter((k) => !k.startsWith("_") && !BASE_KEYS.has(k));
   for (const key of [...keys, ...accessors(from)]) {
     const v = src[key];
-    // A map, a set or another object of inner state: the copy keeps its own.
-    if (isOpaque(v)) continue;
+    // A map, a set or another object of inner state: the copy keeps its own. So does a
+    // function: a handler field is bound to the original and would drive it, not the copy.
+    if (isOpaque(v) || typeof v === "function") continue;
     dst[key] = copyValue(v, map);
   }
 }

@@ -1,0 +1,4 @@
+// Loading this module registers the activity screens by key and the activity panels by name.
+export { ActivityBase } from "./ActivityBase";
+export { ActivityList, ActivityListView } from "./ActivityList";
+export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
