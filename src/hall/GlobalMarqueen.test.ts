@@ -5,12 +5,13 @@ import { setAssetFetcher } from "../kit/assets/fetcher";
 import { createFsFetcher } from "../kit/assets/fs_fetcher";
 import { instantiate, Prefab } from "../kit/assets/prefab";
 import { director } from "../kit/director";
-import { Scene } from "../kit/node";
+import { Node, Scene } from "../kit/node";
 import { setTextMeasurer } from "../kit/render/text_measure";
 import { Tween } from "../kit/tween";
 import { Mask } from "../kit/widgets/mask";
 import "../kit/index";
-import { GlobalMarqueen } from "./GlobalMarqueen";
+import { Widget } from "../kit/widgets/widget";
+import { GlobalMarqueen, MARQUEE_BAND, MARQUEE_SLOT } from "./GlobalMarqueen";
 import { NotifyData } from "./NotifyData";
 
 const resources = fileURLToPath(new URL("../../resources/", import.meta.url));
@@ -106,5 +107,69 @@ describe("GlobalMarqueen", () => {
     push("<color=#ffd700>Big</color> win");
     marquee.Show();
     expect(marquee.content!.runs.map((r) => r.text)).toEqual(["Big", " win"]);
+  });
+
+  describe("its place", () => {
+    /** The persistent root's four layers; the hall on the lowest with its notice strip as the slot. */
+    function screens() {
+      const canvas = new Node("Canvas");
+      canvas.setContentSize(1334, 750);
+      canvas.setPosition(667, 375);
+      director.getScene()!.addChild(canvas);
+      const [low, middle, , max] = ["Low", "Middle", "High", "Max"].map((name) => {
+        const layer = new Node(name);
+        layer.setContentSize(1334, 750);
+        canvas.addChild(layer);
+        return layer;
+      });
+      const hall = new Node("Hall");
+      low.addChild(hall);
+      const strip = new Node("WinnersNotice");
+      strip.setContentSize(760, 38);
+      strip.setPosition(160, 257);
+      hall.addChild(strip);
+      const slot = new Node(MARQUEE_SLOT);
+      strip.addChild(slot);
+      const stretch = slot.addComponent(Widget);
+      stretch.isAlignTop = stretch.isAlignBottom = stretch.isAlignLeft = stretch.isAlignRight = true;
+      marquee.node.parent = max;
+      /** A centred window whose title ribbon starts 60 units below the top edge. */
+      const window = new Node("Email");
+      window.active = false;
+      middle.addChild(window);
+      const title = new Node("title");
+      title.setContentSize(400, 44);
+      title.setPosition(0, 375 - 60 - 22);
+      window.addChild(title);
+      const toast = new Node("Toast");
+      toast.active = false;
+      max.addChild(toast);
+      return { slot, window, title, toast };
+    }
+    const box = (n: Node) => n.getBoundingBoxToWorld();
+
+    it("covers the hall's slot while the hall is on top, and the band above an open window", () => {
+      const { slot, window, title, toast } = screens();
+      push(wide(100));
+      marquee.Show();
+      director.advance(40);
+      expect(box(marquee.node)).toEqual(box(slot));
+      expect(marquee.mask!.width).toBe(760 - 80);
+
+      window.active = true;
+      director.advance(40);
+      const band = box(marquee.node);
+      expect([band.width, band.height, band.yMax]).toEqual([MARQUEE_BAND.width, MARQUEE_BAND.height, 750 - 6]);
+      expect(band.x + band.width / 2).toBe(667);
+      expect(band.intersects(box(title))).toBe(false);
+
+      toast.active = true;
+      director.advance(40);
+      expect(box(marquee.node)).toEqual(band);
+
+      window.active = false;
+      director.advance(40);
+      expect(box(marquee.node)).toEqual(box(slot));
+    });
   });
 });
