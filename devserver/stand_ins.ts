@@ -7,6 +7,7 @@ import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
 import { installHallMail } from "./hall_mail";
 import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
+import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
 import { createWebGameHook } from "./webgame";
@@ -27,6 +28,7 @@ export interface StandInOptions {
 export interface StandIns extends StaticServer {
   hall: HallServer;
   game: GameServer;
+  referral: Referral;
   res: ResServer;
   close(): Promise<void>;
 }
@@ -56,6 +58,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   res.hallPort = hall.port;
   installHallUserMsgs(hall);
   installHallMail(hall);
+  const referral = installReferral(api, hall, web.url);
   devTestOrder = createDevTestOrder(hall);
   const game = await startGameServer({
     port: options.gamePort ?? 0,
@@ -67,6 +70,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     ...web,
     hall,
     game,
+    referral,
     res,
     close: async () => {
       await Promise.allSettled([web.close(), hall.close(), game.close()]);

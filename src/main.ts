@@ -10,6 +10,7 @@ import "./activity/activity_screens";
 import "./hall/game_screens";
 import "./hall/service_screens";
 import "./hall/qrcode_tool";
+import "./invite/invite_screens";
 import "./startup/login_screens";
 import "./startup/user_screens";
 import { ConstName } from "./framework/ConstName";

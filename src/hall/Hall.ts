@@ -5,6 +5,7 @@ import { event_manager } from "../framework/event_manager";
 import { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
 import { Utility } from "../framework/utility";
+import { PromotionAPI } from "../invite/PromotionAPI";
 import { director } from "../kit/director";
 import type { Node } from "../kit/node";
 import { getClassByName, registerClass } from "../kit/registry";
@@ -12,7 +13,6 @@ import { OS, sys } from "../kit/sys";
 import { Tween, tween } from "../kit/tween";
 import { SkeletonPlayer } from "../kit/widgets/skeleton";
 import type { Toggle } from "../kit/widgets/toggle";
-import { HttpDataModel } from "../net/HttpDataModel";
 import { openUrl } from "../platform/open_url";
 import { GameResConfig } from "../startup/GameResConfig";
 import { LoginServer } from "../startup/login_serve";
@@ -33,7 +33,6 @@ export interface HallData {
   GameExit?: boolean;
 }
 
-export const AGENT_BIND_PATH = "/agent/bind";
 const SLIDE_S = 0.3;
 const FIRST_PAGE_DELAY_S = 0.5;
 const CURTAIN_NEXT_S = 1.2;
@@ -294,15 +293,7 @@ export class Hall extends ModuleBase {
     if (sys.os !== OS.ANDROID && sys.os !== OS.IOS) return;
     const text = Utility.getTextFromClipboard();
     if (!isInviterCode(text)) return;
-    HttpDataModel.Post({
-      Target: this,
-      Url: AGENT_BIND_PATH,
-      Params: { p_user_code: text },
-      ForceRequest: true,
-      NoNetPrompt: true,
-      SuccessToast: false,
-      FailToast: false,
-    });
+    PromotionAPI.requestBindLeader(this, text, undefined, false, false);
   }
 
   private setupDownloadApp(): void {

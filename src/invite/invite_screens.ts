@@ -1,0 +1,13 @@
+// Loading this module registers the referral screens by key.
+export { InviteDesc, InviteDescView } from "./InviteDesc";
+export { MyFriends, MyFriendsView } from "./MyFriends";
+export {
+  BonusReceiveRecord,
+  BonusReceiveRecordView,
+  FriendBonusDetail,
+  FriendBonusDetailView,
+  RechargeBonus,
+  RechargeBonusDetail,
+  RechargeBonusDetailView,
+  RechargeBonusView,
+} from "./reward_logs";
