@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     port: portSetting(process.env.DEV_PORT),
     hallPort: portSetting(process.env.DEV_HALL_PORT, "DEV_HALL_PORT", DEV_HALL_PORT),
     gamePort: portSetting(process.env.DEV_GAME_PORT, "DEV_GAME_PORT", DEV_GAME_PORT_FIRST),
+    webGamePort: portSetting(process.env.DEV_WEBGAME_PORT, "DEV_WEBGAME_PORT", 0),
     sampleNoticeMs: 8000,
   });
   peers.push(servers);
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   console.log(`resource server: ${new URL(RES_ADDRESS_PATH.slice(1), servers.url).href}`);
   console.log(`hall server: ${servers.hall.url}`);
   console.log(`game server: ${servers.game.url}`);
+  console.log(`web games: ${servers.webGames.url}`);
   console.log("press Ctrl-C to stop");
 }
 

@@ -10,7 +10,7 @@ import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./h
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
-import { createWebGameHook } from "./webgame";
+import { startWebGameServer } from "./webgame";
 
 export interface StandInOptions {
   /** The web build served at "/". */
@@ -19,6 +19,8 @@ export interface StandInOptions {
   port?: number;
   hallPort?: number;
   gamePort?: number;
+  /** The web games' own origin. */
+  webGamePort?: number;
   /** Extra bundle folders, e.g. a test bundle. */
   mounts?: Mount[];
   /** Pushes sample notices this often; off when absent. */
@@ -30,6 +32,7 @@ export interface StandIns extends StaticServer {
   game: GameServer;
   referral: Referral;
   res: ResServer;
+  webGames: StaticServer;
   close(): Promise<void>;
 }
 
@@ -48,7 +51,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     root: options.root,
     mounts: [...bundleMounts(), ...(options.mounts ?? [])],
     // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle, createWebGameHook()],
+    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle],
   });
   const hall = await startHallServer({
     port: options.hallPort ?? 0,
@@ -65,15 +68,17 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     checkUser: (userId, cer) => "account" in hall.logins.accounts.withCer(userId, cer),
     gameOfTable: gameOfServerId,
   });
-  installGameAddresses(hall, { gamePort: game.port, webGameBase: `${web.url}webgame/` });
+  const webGames = await startWebGameServer(options.webGamePort ?? 0);
+  installGameAddresses(hall, { gamePort: game.port, webGameBase: `${webGames.url}webgame/` });
   return {
     ...web,
     hall,
     game,
     referral,
     res,
+    webGames,
     close: async () => {
-      await Promise.allSettled([web.close(), hall.close(), game.close()]);
+      await Promise.allSettled([web.close(), hall.close(), game.close(), webGames.close()]);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { RequestHook } from "./static_server";
+import { fileURLToPath } from "node:url";
+import { type RequestHook, type StaticServer, startDevServer } from "./static_server";
 
 export const WEBGAME_PREFIX = "/webgame/";
 const PAGE = new URL("./static/webgame/index.html", import.meta.url);
@@ -22,4 +23,12 @@ export function createWebGameHook(): RequestHook {
     res.end(notify ? "ok" : page);
     return true;
   };
+}
+
+/**
+ * The web games on an origin of their own, as an outside provider's are: a page there shares
+ * nothing with the hall's origin (storage, cookies, scripting).
+ */
+export function startWebGameServer(port = 0): Promise<StaticServer> {
+  return startDevServer({ port, root: fileURLToPath(new URL(".", PAGE)), handle: createWebGameHook() });
 }

@@ -49,8 +49,9 @@ afterEach(async () => {
 });
 
 const openPage = (data: object = REPLY) => open<WebviewPage>(env, "WebviewPage", data);
-const windowMessage = (data: unknown, source: unknown = page.window) =>
-  event_manager.instance.dispatch("WindowMessage", { data, source });
+const GAME_ORIGIN = "http://games.test";
+const windowMessage = (data: unknown, source: unknown = page.window, origin = GAME_ORIGIN) =>
+  event_manager.instance.dispatch("WindowMessage", { data, source, origin });
 
 async function closed(): Promise<void> {
   closeOut();
@@ -80,6 +81,8 @@ describe("WebviewPage", () => {
     page.emit(WebViewEventType.LOADED);
     windowMessage("open");
     windowMessage("close", {});
+    // Its own frame, but navigated to another origin.
+    windowMessage("close", page.window, "http://elsewhere.test");
     expect(screen.isValid).toBe(true);
     windowMessage("close");
     await closed();

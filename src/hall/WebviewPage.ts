@@ -98,10 +98,10 @@ export class WebviewPageView extends ViewBase {
     else webview.evaluateJS(`addMessage(${JSON.stringify(message)})`);
   }
 
-  /** Only the game page's own frame may close it. */
+  /** Only the game page's own frame, on the origin it was loaded from, may close it. */
   private onWindowMessage(event?: unknown): void {
-    const { data, source } = (event ?? {}) as { data?: unknown; source?: unknown };
-    if (data === "close" && this.webview?.isOwnWindow(source)) this.close();
+    const { data, source, origin } = (event ?? {}) as { data?: unknown; source?: unknown; origin?: unknown };
+    if (data === "close" && this.webview?.isOwnWindow(source, origin)) this.close();
   }
 
   close(): void {

@@ -16,8 +16,8 @@ export interface WebView {
   /** Navigations to "<scheme>://..." are not followed but handed to the callback (native web views). */
   setJavascriptInterfaceScheme(scheme: string): void;
   setOnJSCallback(callback: (url: string) => void): void;
-  /** True when a window message's `source` is this page's own window. */
-  isOwnWindow(source: unknown): boolean;
+  /** True when a window message comes from this page's own window and from the origin it was loaded from. */
+  isOwnWindow(source: unknown, origin: unknown): boolean;
   /** Removes the page. */
   destroy(): void;
 }
@@ -32,7 +32,27 @@ export function httpOrigin(url: string): string | null {
   }
 }
 
-/** An iframe over the whole page. Only http(s) pages load; anything else reports a load error. */
+/**
+ * The origin a game page may be framed from: an http(s) page on an origin other than the hall's.
+ * A page on the hall's own origin would share its storage and could script the hall.
+ */
+export function gamePageOrigin(url: string, hallOrigin: string | null): string | null {
+  const origin = httpOrigin(url);
+  return origin !== null && origin !== hallOrigin ? origin : null;
+}
+
+/**
+ * What the frame may do: run scripts, send forms, open pop-ups (which keep the sandbox). It may
+ * never navigate the hall's window. It keeps its own origin (its storage works and posts can be
+ * addressed to it), which is never the hall's: `gamePageOrigin` refuses that one.
+ */
+export const FRAME_SANDBOX = ["allow-scripts", "allow-forms", "allow-popups", "allow-same-origin"] as const;
+
+function pageOrigin(): string | null {
+  return typeof location !== "undefined" ? location.origin : null;
+}
+
+/** An iframe over the whole page, sandboxed. Only http(s) pages of another origin load; anything else reports a load error. */
 export class IframeWebView implements WebView {
   private readonly frame: HTMLIFrameElement;
   private handler: ((type: WebViewEventType) => void) | null = null;
@@ -42,6 +62,7 @@ export class IframeWebView implements WebView {
     const frame = document.createElement("iframe");
     frame.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0;z-index:10;display:none";
     frame.allow = "autoplay; fullscreen";
+    frame.sandbox.add(...FRAME_SANDBOX);
     frame.addEventListener("load", () => {
       if (this.origin) this.handler?.(WebViewEventType.LOADED);
     });
@@ -50,9 +71,9 @@ export class IframeWebView implements WebView {
   }
 
   loadURL(url: string): void {
-    this.origin = httpOrigin(url);
+    this.origin = gamePageOrigin(url, pageOrigin());
     if (!this.origin) {
-      console.warn(`web view: refused ${JSON.stringify(url.slice(0, 80))}: not an http(s) address`);
+      console.warn(`web view: refused ${JSON.stringify(url.slice(0, 80))}: not an http(s) address of another origin`);
       queueMicrotask(() => this.handler?.(WebViewEventType.ERROR));
       return;
     }
@@ -81,8 +102,8 @@ export class IframeWebView implements WebView {
 
   setOnJSCallback(_callback: (url: string) => void): void {}
 
-  isOwnWindow(source: unknown): boolean {
-    return source != null && source === this.frame.contentWindow;
+  isOwnWindow(source: unknown, origin: unknown): boolean {
+    return source != null && source === this.frame.contentWindow && origin === this.origin;
   }
 
   destroy(): void {
@@ -98,6 +119,8 @@ export class FakeWebView implements WebView {
   readonly scripts: string[] = [];
   /** Stands for the page's window in window messages. */
   readonly window = {};
+  /** The origin of the last loaded URL, which the page's messages carry. */
+  origin: string | null = null;
   visible = false;
   /** Every visibility set, in order. */
   readonly visibility: boolean[] = [];
@@ -108,6 +131,7 @@ export class FakeWebView implements WebView {
 
   loadURL(url: string): void {
     this.loaded.push(url);
+    this.origin = httpOrigin(url);
   }
 
   setVisible(visible: boolean): void {
@@ -135,8 +159,8 @@ export class FakeWebView implements WebView {
     this.jsCallback = callback;
   }
 
-  isOwnWindow(source: unknown): boolean {
-    return source === this.window;
+  isOwnWindow(source: unknown, origin: unknown): boolean {
+    return source === this.window && origin === this.origin;
   }
 
   destroy(): void {

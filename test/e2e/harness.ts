@@ -8,7 +8,7 @@ import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
-import { createWebGameHook } from "../../devserver/webgame";
+import { startWebGameServer } from "../../devserver/webgame";
 
 declare module "vitest" {
   interface ProvidedContext {
@@ -45,11 +45,14 @@ export async function buildWebApp(outDir: string): Promise<void> {
 }
 
 /** Serves this run's web build, the bundles and the API under "/api", as `npm start` does, on a free port. */
+export type AppServers = StaticServer & { hall: HallServer; webGames: StaticServer };
+
 /**
  * Serves this run's web build with the stand-ins, as `npm start` does, on free ports: the
- * resource server and API on the page's origin, the hall server on its own port.
+ * resource server and API on the page's origin, the hall server on its own port, and the web
+ * games on an origin of their own.
  */
-export async function startApp(api: ApiServer = createApiServer()): Promise<StaticServer & { hall: HallServer }> {
+export async function startApp(api: ApiServer = createApiServer()): Promise<AppServers> {
   const testBundle = { prefix: "/assets/e2e/", dir: join(projectRoot, "test/e2e/bundle"), bundle: true };
   const hall = await startHallServer({ port: 0 });
   const res = createResServer();
@@ -58,14 +61,17 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<Stat
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: [res.handle, api.handle, createWebGameHook()],
+    handle: [res.handle, api.handle],
   });
+  const webGames = await startWebGameServer();
   return {
     ...web,
     hall,
+    webGames,
     close: async () => {
       await web.close();
       await hall.close();
+      await webGames.close();
     },
   };
 }
@@ -81,7 +87,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 }
 
 export interface AppSession {
-  server: StaticServer & { hall: HallServer };
+  server: AppServers;
   browser: BrowserSession;
   page: Page;
   /** Uncaught errors of the page, for a test to assert none. */
@@ -94,7 +100,7 @@ export interface AppSession {
  * check pages, by `path`). Page errors, and with `consoleErrors` console errors, are collected.
  */
 export async function openApp(
-  setup?: ((server: StaticServer & { hall: HallServer }) => void) | null,
+  setup?: ((server: AppServers) => void) | null,
   options: { path?: string; consoleErrors?: boolean } = {},
 ): Promise<AppSession> {
   const server = await startApp();
