@@ -78,9 +78,9 @@ describe.skipIf(!e2eAvailable())("a web game's page in Chromium", () => {
       GameServerUrl: `${base}/server`,
       NotifyGameUrl: "",
     });
-    await expect.poll(() => page.frameLocator(FRAME).locator("#url").textContent(), { timeout: 20000 }).toBe(
-      `${base}/server`,
-    );
+    await expect
+      .poll(() => page.frameLocator(FRAME).locator("#url").textContent(), { timeout: 20000 })
+      .toBe(`${base}/server`);
     expect(await page.locator(FRAME).getAttribute("sandbox")).not.toContain("allow-top-navigation");
     const game = page.frames().find((f) => f.url().startsWith(base))!;
     const hallKeys = await page.evaluate(() => Object.keys(localStorage));
