@@ -4,6 +4,8 @@ import "../src/kit";
 import "../src/startup/start";
 import "../src/startup/ScriptGameConfig";
 import "../src/framework/popups/Loading";
+// The GameRoot template names the hall's global marquee.
+import "../src/hall/GlobalMarqueen";
 import { AudioManager } from "../src/framework/audio_manager";
 import { ConstName } from "../src/framework/ConstName";
 import { event_manager } from "../src/framework/event_manager";

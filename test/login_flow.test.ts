@@ -8,6 +8,7 @@ import "../src/startup/start";
 import "../src/startup/ScriptGameConfig";
 import "../src/framework/popups";
 import "../src/hall/Hall";
+import "../src/hall/GlobalMarqueen";
 import "../src/startup/login_screens";
 import { createApiServer } from "../devserver/api_server";
 import { type HallServer, startHallServer } from "../devserver/hall_server";

@@ -1,11 +1,10 @@
 import { director } from "../kit/director";
 import type { Listener } from "../kit/event_target";
-import { msgKey } from "../net/net_adapter";
-import type { MessageType } from "../net/netproto";
 import { EventMsg } from "./EventMsg";
+import { type MessageCodec, msgKey } from "./net_frame";
 
 /** [unread, unread, sub class id, message type, main class id, ...]. */
-export type NetMsgDescriptor = readonly [unknown, unknown, number, MessageType, number, ...unknown[]];
+export type NetMsgDescriptor = readonly [unknown, unknown, number, MessageCodec, number, ...unknown[]];
 
 /** Socket messages keyed by class ids, and the app's time scale. */
 export class Global {

@@ -1,9 +1,8 @@
-import type { MessageType } from "../net/netproto";
-import { encodeFrame } from "../net/network";
 import type { ModuleBase, ModuleModel } from "./module_base";
+import { encodeFrame, type MessageCodec } from "./net_frame";
 
 /** [sub class id, message type, unread, unread, main class id, ...]. */
-export type ModelMsgDescriptor = readonly [number, MessageType, unknown, unknown, number, ...unknown[]];
+export type ModelMsgDescriptor = readonly [number, MessageCodec, unknown, unknown, number, ...unknown[]];
 
 /** Where a model's frames go. */
 export interface ModelNetClient {

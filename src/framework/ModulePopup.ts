@@ -1,6 +1,5 @@
 import { sys } from "../kit/sys";
-import { GameResConfig } from "../startup/GameResConfig";
-import { UserDataModel } from "../startup/UserDataModel";
+import { appSeam } from "./app_seam";
 import { isKnownScreenKey } from "./ConstName";
 import { ModuleManager } from "./module_manager";
 
@@ -21,7 +20,7 @@ interface PopupStep {
  */
 export class _ModulePopup {
   popupByList(): void {
-    const steps = this.stepsOf(GameResConfig.serverListData?.popup_list);
+    const steps = this.stepsOf(appSeam.config?.serverListData?.popup_list);
     if (sys.isBrowser || steps.length === 0) return;
     this.runStep(steps, 0);
   }
@@ -38,13 +37,14 @@ export class _ModulePopup {
       next?.();
       return;
     }
-    const count = UserDataModel.GetModulePopupCount(key);
-    if (UserDataModel.getAutoPopupFlag(key) || (limit !== undefined && count >= limit)) {
+    const user = appSeam.user;
+    const count = user?.GetModulePopupCount(key) ?? 0;
+    if (user?.getAutoPopupFlag(key) || (limit !== undefined && count >= limit)) {
       next?.();
       return;
     }
-    UserDataModel.SetModulePopupCount(key, count + 1);
-    UserDataModel.setAutoPopupFlag(key);
+    user?.SetModulePopupCount(key, count + 1);
+    user?.setAutoPopupFlag(key);
     ModuleManager.instance?.showModule(key, { CloseCallback: next });
   }
 

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../hall/GlobalMarqueen";
 import { NotifyData } from "../hall/NotifyData";
 // The GameRoot template names the kit's widgets; the barrel registers them all.
 import "../kit";

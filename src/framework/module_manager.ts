@@ -1,4 +1,3 @@
-import { GlobalMarqueen } from "../hall/GlobalMarqueen";
 import { Component } from "../kit/component";
 import { Director, director } from "../kit/director";
 import { Node } from "../kit/node";
@@ -7,9 +6,7 @@ import { sys } from "../kit/sys";
 import { Tween, tween } from "../kit/tween";
 import { View, view } from "../kit/view";
 import { UIOpacity } from "../kit/widgets/ui_opacity";
-import { NetworkManager } from "../net/networkManager";
-import { GameResConfig } from "../startup/GameResConfig";
-import { HotUpdateManager } from "../startup/HotUpdateManager";
+import { appSeam } from "./app_seam";
 import { ConstName } from "./ConstName";
 import { EVENT_HIDE, EVENT_SHOW, event_manager } from "./event_manager";
 import { GameSDKInterface } from "./GameSDKInterface";
@@ -23,6 +20,11 @@ export { ViewLayer } from "./view_layer";
 const RESTART_AFTER_MS = 600000;
 /** Away longer than this (ms), every connection reconnects. */
 const RECONNECT_AFTER_MS = 6000;
+/** The hall's global marquee on the layer Max, found by its registered class name. */
+const GLOBAL_NOTICE_CLASS = "GlobalMarqueen";
+interface GlobalNotice extends Component {
+  Show(): void;
+}
 
 const OPEN_TIME = 0.5;
 const OPEN_DONE_DELAY = 0.1;
@@ -80,11 +82,13 @@ export class ModuleManager extends Component {
   max: Node | null = null;
   mainCamera: Node | null = null;
   _hideTime = 0;
-  globalMarqueen: GlobalMarqueen | null = null;
+  globalMarqueen: GlobalNotice | null = null;
 
   override onLoad(): void {
     ModuleManager.instance = this;
-    this.globalMarqueen = this.max?.getChildByName("public_global_marqueen")?.getComponent(GlobalMarqueen) ?? null;
+    this.globalMarqueen = this.max
+      ?.getChildByName("public_global_marqueen")
+      ?.getComponent(GLOBAL_NOTICE_CLASS) as GlobalNotice | null;
     director.on(Director.EVENT_APP_HIDE, this.onAppHide, this);
     director.on(Director.EVENT_APP_SHOW, this.onAppShow, this);
     event_manager.instance.on(ConstName.EventGlobalNotify, this.onGlobalNotify, this);
@@ -103,8 +107,9 @@ export class ModuleManager extends Component {
   /** Opens or re-shows the screen of the key; nothing for an empty key or a refused screen. */
   showModule(key: string | null | undefined, data?: unknown, onShown?: ShownCallback | null): ModuleBase | undefined {
     if (!key) return undefined;
-    if (key === "Recharge" && !GameResConfig.getRechargeOpen()) return undefined;
-    if (key === "WithDraw" && !GameResConfig.getWithdrawOpen()) return undefined;
+    const config = appSeam.config;
+    if (key === "Recharge" && config && !config.getRechargeOpen()) return undefined;
+    if (key === "WithDraw" && config && !config.getWithdrawOpen()) return undefined;
     const existing = this._module.get(key);
     if (existing) {
       existing.node.setSiblingIndex(-1);
@@ -349,9 +354,10 @@ export class ModuleManager extends Component {
       GameSDKInterface.Restart();
       return;
     }
-    if (away > RECONNECT_AFTER_MS) NetworkManager.Reconnect();
+    if (away > RECONNECT_AFTER_MS) appSeam.connections?.Reconnect();
     event_manager.instance.dispatch(EVENT_SHOW, away);
-    if (HotUpdateManager.checkUpdate("main") > 0 && director.getScene()?.name === "main") GameSDKInterface.Restart();
+    if ((appSeam.updates?.checkUpdate("main") ?? 0) > 0 && director.getScene()?.name === "main")
+      GameSDKInterface.Restart();
   }
 
   private onViewResize(): void {

@@ -4,7 +4,7 @@ import type { Bundle, LoadCallback, ProgressCallback } from "../kit/assets/bundl
 import type { AssetType } from "../kit/assets/loaders";
 import type { SceneAsset } from "../kit/assets/prefab";
 import type { SpriteFrame } from "../kit/assets/sprite_frame";
-import { HotUpdateManager } from "../startup/HotUpdateManager";
+import { appSeam } from "./app_seam";
 
 export const RESOURCES_BUNDLE = "resources";
 
@@ -36,7 +36,7 @@ export class ResoureManager {
       pending = fetchBundle(name).then(
         (bundle) => {
           arriving.delete(name);
-          HotUpdateManager.addLoadBundleList(name);
+          appSeam.updates?.addLoadBundleList(name);
           return bundle;
         },
         (err: Error) => {

@@ -11,7 +11,6 @@ import type { Sprite } from "../kit/widgets/sprite";
 import { Toggle } from "../kit/widgets/toggle";
 import { clipboard } from "../platform/clipboard";
 import { md5Hex } from "../platform/crypto";
-import { GameMenu, type GameMenuConfig } from "../slots/GameMenu";
 import { AudioManager } from "./audio_manager";
 import { ButtonGray } from "./ButtonGray";
 import { CommonName } from "./CommonName";
@@ -168,14 +167,17 @@ export class utility {
     return this.getPrefabNode(index, parent, template);
   }
 
-  /** Instantiates the in-game menu under the parent once it loads, while the parent lives. */
-  loadGameMenu(parent: Node, config: GameMenuConfig): void {
+  /**
+   * Instantiates the in-game menu under the parent once it loads, while the parent lives; the menu's
+   * class comes from the in-game kit, found by its registered name.
+   */
+  loadGameMenu(parent: Node, config: object): void {
     ResoureManager.loadRes("prefabs/public_game_menu", Prefab, (err, prefab) => {
       if (err || !prefab || !parent.isValid) return;
       const menu = instantiate(prefab);
       parent.addChild(menu);
       menu.active = true;
-      menu.getComponent(GameMenu)?.Init(config);
+      (menu.getComponent("GameMenu") as { Init(config: object): void } | null)?.Init(config);
     });
   }
 

@@ -1,6 +1,7 @@
 import { local_storage } from "../framework/local_storage";
 import type { netproto } from "../net/netproto";
 import { GameResConfig } from "../startup/GameResConfig";
+import { hallSeam } from "../startup/hall_seam";
 import { DEFAULT_TALL_GAME_IDS } from "./game_map";
 
 /** The hall's categories; `Like` is built by the client from the liked games. */
@@ -182,3 +183,4 @@ function readLikeList(): number[] {
 }
 
 export const GameDataModel = new _GameDataModel();
+hallSeam.catalog = GameDataModel;

@@ -7,6 +7,7 @@ import { netDelay } from "../net/net_delay";
 import { netproto } from "../net/netproto";
 import type { network } from "../net/network";
 import { NetworkManager } from "../net/networkManager";
+import { hallSeam } from "../startup/hall_seam";
 import { LoginServer } from "../startup/login_serve";
 import { FishGameService } from "./FishGameService";
 import { GameDataModel } from "./GameDataModel";
@@ -241,3 +242,4 @@ export class GameManager {
     return false;
   }
 }
+hallSeam.games = () => GameManager.Instance;

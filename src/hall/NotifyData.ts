@@ -1,6 +1,7 @@
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
 import type { netproto } from "../net/netproto";
+import { hallSeam } from "../startup/hall_seam";
 
 /** A global notice as the marquee reads it; `MsgContent` is rich text. */
 export interface GlobalNotify {
@@ -111,3 +112,4 @@ export function parseWinnerJson(text: string): Record<string, unknown> | undefin
 }
 
 export const NotifyData = new _NotifyData();
+hallSeam.notices = NotifyData;

@@ -7,6 +7,7 @@ import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import "../kit";
 import "../widgets";
 import "../framework/popups";
+import "./GlobalMarqueen";
 import { AudioManager } from "../framework/audio_manager";
 import { ConstName } from "../framework/ConstName";
 import { GameConfig } from "../framework/GameConfig";

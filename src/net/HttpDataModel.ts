@@ -1,3 +1,4 @@
+import { appSeam } from "../framework/app_seam";
 import { Env } from "../framework/Env";
 import { GameConfig } from "../framework/GameConfig";
 import { language_manager } from "../framework/language_manager";
@@ -5,9 +6,6 @@ import { redactedJson } from "../framework/log_format";
 import { ModuleManager } from "../framework/module_manager";
 import type { Component } from "../kit/component";
 import { md5Hex } from "../platform/crypto";
-import { MAIN_BUNDLE } from "../startup/HotUpdateConfig";
-import { HotUpdateManager } from "../startup/HotUpdateManager";
-import { UserDataModel } from "../startup/UserDataModel";
 import { type HttpParams, http_util, isEmptyValue } from "./http_util";
 
 /** The options of one signed request. */
@@ -49,6 +47,7 @@ export type ReportTypeName = (typeof ReportTypeName)[keyof typeof ReportTypeName
 
 export const REPORT_PATH = "/userBehavior";
 const REPORT_ATTEMPTS = 5;
+const MAIN_BUNDLE = "main";
 
 /** What the requests read from the user and update models; tests put their own in. */
 export interface HttpSources {
@@ -61,9 +60,9 @@ export interface HttpSources {
 }
 
 const userModelSources: HttpSources = {
-  currentUserId: () => UserDataModel.GetCurrentUserID(),
-  storedUserId: () => UserDataModel.GetLocalUserInfo()?.UserID ?? 0,
-  localVersion: () => HotUpdateManager.getLocalVersion(MAIN_BUNDLE),
+  currentUserId: () => appSeam.user?.GetCurrentUserID() ?? 0,
+  storedUserId: () => appSeam.user?.GetLocalUserInfo()?.UserID ?? 0,
+  localVersion: () => appSeam.updates?.getLocalVersion(MAIN_BUNDLE) ?? "",
 };
 
 /** The signed API client: envelope and signature, the run's answer cache, busy prompt and toasts. */

@@ -1,10 +1,8 @@
 import { Reader } from "protobufjs/minimal.js";
+import { msgKey } from "../framework/net_frame";
 import type { MessageType } from "./netproto";
 
-/** The name of a message: "main.sub" in decimal. */
-export function msgKey(mainMsgId: number, subMsgId: number): string {
-  return `${mainMsgId}.${subMsgId}`;
-}
+export { msgKey };
 
 /** A message key as the tables hold it: one key per pair of ids, built without a string on the message path. */
 export type MsgTableKey = number | string;

@@ -1,3 +1,4 @@
+import { encodeFrame, FRAME_HEADER } from "../framework/net_frame";
 import { director } from "../kit/director";
 import { decodePayload, type MsgTableKey, msgTableKey, msgTablesStamp, type net_adapter } from "./net_adapter";
 import { NetClient, type NetEvent } from "./net_client";
@@ -5,25 +6,12 @@ import { callEach, type MsgCallback, type MsgHandleCallBack, net_dispatcher } fr
 import type { net_heartbeat } from "./net_heartbeat";
 import type { MessageType } from "./netproto";
 
-/** Bytes before the payload: length, main id, sub id. */
-export const FRAME_HEADER = 12;
+export { encodeFrame, FRAME_HEADER } from "../framework/net_frame";
 
 export interface Frame {
   mainMsgId: number;
   subMsgId: number;
   data: Uint8Array;
-}
-
-/** One WebSocket message: big-endian length (payload + 8), main id, sub id, payload. */
-export function encodeFrame(mainMsgId: number, subMsgId: number, payload?: Uint8Array): Uint8Array {
-  const size = payload?.length ?? 0;
-  const bytes = new Uint8Array(FRAME_HEADER + size);
-  const view = new DataView(bytes.buffer);
-  view.setInt32(0, size + 8);
-  view.setInt32(4, mainMsgId);
-  view.setInt32(8, subMsgId);
-  if (payload) bytes.set(payload, FRAME_HEADER);
-  return bytes;
 }
 
 /** The big-endian signed 32-bit number at `at`. */

@@ -1,3 +1,4 @@
+import { appSeam } from "../framework/app_seam";
 import { net_adapter } from "./net_adapter";
 import { type MsgCallback, net_dispatcher } from "./net_dispatcher";
 import type { net_heartbeat } from "./net_heartbeat";
@@ -106,3 +107,4 @@ export class _NetworkManager {
 }
 
 export const NetworkManager = new _NetworkManager();
+appSeam.connections = NetworkManager;

@@ -1,3 +1,4 @@
+import { appSeam } from "../framework/app_seam";
 import { cosUrls } from "../framework/Config";
 import { ConstName } from "../framework/ConstName";
 import { Env } from "../framework/Env";
@@ -330,3 +331,4 @@ export class _GameResConfig {
 }
 
 export const GameResConfig = new _GameResConfig();
+appSeam.config = GameResConfig;

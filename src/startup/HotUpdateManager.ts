@@ -1,3 +1,4 @@
+import { appSeam } from "../framework/app_seam";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
 import { director } from "../kit/director";
 import { sys } from "../kit/sys";
@@ -221,3 +222,4 @@ export class _HotUpdateManager {
 }
 
 export const HotUpdateManager = new _HotUpdateManager();
+appSeam.updates = HotUpdateManager;

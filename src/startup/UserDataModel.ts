@@ -1,3 +1,4 @@
+import { appSeam } from "../framework/app_seam";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
@@ -333,3 +334,4 @@ function parseSwitchText(text: unknown): Record<string, unknown> | null {
 }
 
 export const UserDataModel = new _UserDataModel();
+appSeam.user = UserDataModel;

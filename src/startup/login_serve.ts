@@ -11,9 +11,6 @@ import type { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
 import { SceneManager } from "../framework/scene_manager";
 import { settings } from "../framework/settings";
-import { GameDataModel } from "../hall/GameDataModel";
-import { GameManager } from "../hall/GameManager";
-import { NotifyData } from "../hall/NotifyData";
 import { director } from "../kit/director";
 import { HttpDataModel, ReportTypeName } from "../net/HttpDataModel";
 import { NetService } from "../net/NetService";
@@ -21,6 +18,7 @@ import type { MsgCallback } from "../net/net_dispatcher";
 import { netproto } from "../net/netproto";
 import { HALL_CONNECTION, NetworkManager } from "../net/networkManager";
 import { HotUpdateManager } from "./HotUpdateManager";
+import { hallSeam } from "./hall_seam";
 import { RedPointType, UserDataModel } from "./UserDataModel";
 
 const { MessageBClassID: B, PlatformCommonClassID: C, HallMsgClassID: H, NotifyServerClassID: N } = netproto;
@@ -171,7 +169,7 @@ export class _LoginServer extends NetService {
     hall(H.BindGuestAccountRetID, this.onResponBindGuest);
     hall(H.FindSetPwdByPhoneRetID, this.onResponResetPwd);
     net.RegisterMsgListener(B.NotifyServer, N.VersionID, this.responVersionUpdate, this);
-    GameManager.Instance.RegisterHallListeners(net);
+    hallSeam.games?.().RegisterHallListeners(net);
   }
 
   override onConnected(isReconnect: boolean, extra?: unknown): void {
@@ -393,7 +391,7 @@ export class _LoginServer extends NetService {
     this.cancelLoginTimeout();
     NetworkManager.DestroyConnection(HALL_CONNECTION);
     UserDataModel.clear();
-    GameManager.Instance.foreceExitAllGame();
+    hallSeam.games?.().foreceExitAllGame();
   }
 
   /** "Login" over an emptied screen stack. */
@@ -422,7 +420,7 @@ export class _LoginServer extends NetService {
       console.error("LoginServer: a game list without a body, ignored");
       return;
     }
-    GameDataModel.SetAllGameInfo(message);
+    hallSeam.catalog?.SetAllGameInfo(message);
     dispatch(EVENT.Respon_GameListNtf);
   }
 
@@ -441,7 +439,7 @@ export class _LoginServer extends NetService {
   }
 
   responMarqueenNtf(list?: netproto.AnnList.$Properties): void {
-    NotifyData.pushAnnList(list);
+    hallSeam.notices?.pushAnnList(list);
   }
 
   responVersionUpdate(list?: netproto.VersionList.$Properties): void {
@@ -461,7 +459,7 @@ export class _LoginServer extends NetService {
     const shown = code === undefined ? message : language_manager.instance.getErrorMsgByID(code);
     const mm = modules();
     if (tip?.MsgType === TipType.Kick) {
-      GameManager.Instance.foreceExitAllGame();
+      hallSeam.games?.().foreceExitAllGame();
       this.logout();
       this.showLogin();
       mm?.showDialog_Confirm(shown);
@@ -473,7 +471,7 @@ export class _LoginServer extends NetService {
     if (tip?.MsgType === TipType.LeaveMainGame) {
       if (code === CommonName.ErrorCode.KickWithoutMoney) mm?.showModule(ConstName.MoneyNotEnough);
       else if (message !== "" && code !== KICK_TIMEOUT_CODE) mm?.showDialog_Confirm(shown);
-      GameManager.Instance.exitMainGame();
+      hallSeam.games?.().exitMainGame();
       return;
     }
     if (message !== "") mm?.toast(message);
@@ -504,7 +502,7 @@ export class _LoginServer extends NetService {
           dispatch(EVENT.RefreshModuleSwitch, item.SParam ?? "");
           break;
         case AttrChangeType.InviteBonusNotify:
-          NotifyData.pushInviteBonus(item);
+          hallSeam.notices?.pushInviteBonus(item);
           inviteBonus = true;
           break;
         case AttrChangeType.UpgradeNotify:

@@ -2,7 +2,7 @@ import { clamp } from "../../kit/math";
 import { registerClass } from "../../kit/registry";
 import type { Label } from "../../kit/widgets/label";
 import type { Sprite } from "../../kit/widgets/sprite";
-import { HotUpdateManager } from "../../startup/HotUpdateManager";
+import { appSeam } from "../app_seam";
 import { ModuleBase } from "../module_base";
 import { ViewBase } from "../view_base";
 
@@ -21,7 +21,7 @@ export class LoadingView extends ViewBase {
   versionLabel: Label | null = null;
 
   override onLoad(): void {
-    if (this.versionLabel) this.versionLabel.string = HotUpdateManager.getLocalVersion("main");
+    if (this.versionLabel) this.versionLabel.string = appSeam.updates?.getLocalVersion("main") ?? "";
   }
 
   setProgressValue(fraction: number): void {

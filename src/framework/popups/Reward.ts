@@ -3,11 +3,11 @@ import { registerClass } from "../../kit/registry";
 import { Label } from "../../kit/widgets/label";
 import { Layout } from "../../kit/widgets/layout";
 import { Sprite } from "../../kit/widgets/sprite";
-import { UserDataModel } from "../../startup/UserDataModel";
 import { CommonName } from "../CommonName";
 import { ConstName } from "../ConstName";
 import { language_manager } from "../language_manager";
 import { ModuleBase } from "../module_base";
+import { hundredthsToUnits } from "../money";
 import { type RewardItem, Utility } from "../utility";
 import { ViewBase } from "../view_base";
 import { loadPopupPicture, playPopupSound } from "./popup_assets";
@@ -28,7 +28,7 @@ const unknownKinds = new Set<number>();
 /** The shown amount: coins in currency units, other kinds as they come. */
 function amountText(item: RewardItem): string {
   const num = Number(item.ItemNum) || 0;
-  return `x${item.ItemType === COIN_KIND ? UserDataModel.ConvertCash(num) : num}`;
+  return `x${item.ItemType === COIN_KIND ? hundredthsToUnits(num) : num}`;
 }
 
 export class RewardView extends ViewBase {
