@@ -7,6 +7,8 @@ import "./startup/ScriptGameConfig";
 import "./framework/popups";
 import "./hall/Hall";
 import "./activity/activity_screens";
+// The GameRoot template names the hall's global marquee.
+import "./hall/GlobalMarqueen";
 import "./hall/game_screens";
 import "./hall/service_screens";
 import "./hall/qrcode_tool";

@@ -3,14 +3,17 @@ import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
 import { GameConfig } from "../framework/GameConfig";
+import { logger } from "../framework/Logger";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credential_store";
 import { MemoryKeyValueStore, setKvStore } from "../platform/kv_store";
+import { FakeNativeHost, setNativeHost } from "../platform/native_host";
 import { GameResConfig } from "./GameResConfig";
 import {
   _UserDataModel,
   ConfigKey,
   DEFAULT_GUIDE_GAME_ID,
   RedPointType,
+  UserDataModel,
   type UserHallLogonData,
   type UserLoginRet,
 } from "./UserDataModel";
@@ -403,5 +406,23 @@ describe("guide", () => {
   ])("game id with %s", (_case, config, expected) => {
     GameResConfig.serverListData = config;
     expect(model.getGuideGameID()).toBe(expected);
+  });
+});
+
+describe("crash reports", () => {
+  it("carry the current user's id", () => {
+    const host = new FakeNativeHost("android");
+    setNativeHost(host);
+    try {
+      UserDataModel.SetCurrentUser(reply(10001));
+      logger.onHostError("boom");
+      UserDataModel.clear();
+      logger.onHostError("after logout");
+      const texts = host.calls.filter((c) => c.method === "crash_error").map((c) => c.args.at(-1));
+      expect(texts).toEqual(['UserID:10001 \n ["boom"]', 'UserID:0 \n ["after logout"]']);
+    } finally {
+      setNativeHost(null);
+      UserDataModel.clear();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
 import { GameConfig } from "../framework/GameConfig";
+import { logger } from "../framework/Logger";
 import { local_storage } from "../framework/local_storage";
 import { hundredthsToUnits } from "../framework/money";
 import { GameResConfig } from "./GameResConfig";
@@ -335,3 +336,4 @@ function parseSwitchText(text: unknown): Record<string, unknown> | null {
 
 export const UserDataModel = new _UserDataModel();
 appSeam.user = UserDataModel;
+logger.setUserIdSource(() => UserDataModel.GetCurrentUserID());
