@@ -4,13 +4,14 @@ import { event_manager } from "../framework/event_manager";
 import { Utility } from "../framework/utility";
 import { director } from "../kit/director";
 import { clickNode } from "../kit/input";
-import type { Node } from "../kit/node";
+import { Node } from "../kit/node";
 import { OS, resetSys, setSys } from "../kit/sys";
+import { view } from "../kit/view";
 import { Toggle } from "../kit/widgets/toggle";
 import { HttpDataModel } from "../net/HttpDataModel";
 import { GameResConfig } from "../startup/GameResConfig";
 import { UserDataModel } from "../startup/UserDataModel";
-import { type HallEnv, openHall, SAMPLE_CATALOG, startHallEnv, stopHallEnv } from "./fixtures/hall_env";
+import { type HallEnv, openHall, run, SAMPLE_CATALOG, settle, startHallEnv, stopHallEnv } from "./fixtures/hall_env";
 import { GameDataModel } from "./GameDataModel";
 import { GameManager } from "./GameManager";
 import { type Hall, isInviterCode } from "./Hall";
@@ -276,5 +277,31 @@ describe("Hall: inviter from the clipboard", () => {
       SuccessToast: false,
       FailToast: false,
     });
+  });
+});
+
+describe("Hall: coin flight", () => {
+  it("lands on the balance's coin by default, with its sound, at every width", async () => {
+    const hall = await openHall(env);
+    const coin = hall.node.getChildByPath("public_hall/MainNode/Top/Score/Coin")!;
+    for (const [w, h] of [
+      [1334, 750],
+      [844, 390],
+    ]) {
+      view.setFrameSize(w, h);
+      director.tick(1 / 30);
+      const target = Node.find("GameRoot/Canvas/Low/Hall/public_hall/Top/Gold/coinAnim/coin")!;
+      expect(target.worldPosition.x).toBeCloseTo(coin.worldPosition.x, 3);
+      expect(target.worldPosition.y).toBeCloseTo(coin.worldPosition.y, 3);
+    }
+    env.sounds.length = 0;
+    Utility.showCoinFly({ x: 10, y: 10, z: 0 });
+    await settle();
+    run(0.8);
+    const fly = env.mm.getModule("CoinFly")!;
+    const landed = fly.viewNode!.children.find((c) => c.name === "coin" && c.active)!;
+    expect(landed.worldPosition.x).toBeCloseTo(coin.worldPosition.x, 0);
+    expect(landed.worldPosition.y).toBeCloseTo(coin.worldPosition.y, 0);
+    expect(env.sounds).toContain("sound/public/CoinFly");
   });
 });
