@@ -13,6 +13,8 @@ import "./hall/game_screens";
 import "./hall/service_screens";
 import "./hall/qrcode_tool";
 import "./invite/invite_screens";
+// The hall binds an inviter from the clipboard through the referral programme.
+import "./invite/PromotionAPI";
 import "./startup/login_screens";
 import "./startup/user_screens";
 import { ConstName } from "./framework/ConstName";

@@ -5,7 +5,6 @@ import { event_manager } from "../framework/event_manager";
 import { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
 import { Utility } from "../framework/utility";
-import { PromotionAPI } from "../invite/PromotionAPI";
 import { director } from "../kit/director";
 import type { Node } from "../kit/node";
 import { getClassByName, registerClass } from "../kit/registry";
@@ -27,6 +26,7 @@ import "./hall_bottom";
 import "./hall_page_cp";
 import "./hall_top";
 import "./HallRedPoint";
+import { referralSeam } from "./referral_seam";
 
 export interface HallData {
   Reconnected?: boolean;
@@ -293,7 +293,7 @@ export class Hall extends ModuleBase {
     if (sys.os !== OS.ANDROID && sys.os !== OS.IOS) return;
     const text = Utility.getTextFromClipboard();
     if (!isInviterCode(text)) return;
-    PromotionAPI.requestBindLeader(this, text, undefined, false, false);
+    referralSeam.promotion?.requestBindLeader(this, text, undefined, false, false);
   }
 
   private setupDownloadApp(): void {

@@ -1,4 +1,5 @@
 import { formatHundredths, parseHundredths } from "../framework/money";
+import { referralSeam } from "../hall/referral_seam";
 import type { Component } from "../kit/component";
 import { HttpDataModel } from "../net/HttpDataModel";
 import type { HttpParams } from "../net/http_util";
@@ -202,3 +203,4 @@ function hundredthsOf(value: unknown): number {
 }
 
 export const PromotionAPI = new _PromotionAPI();
+referralSeam.promotion = PromotionAPI;
