@@ -9,6 +9,7 @@ import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
+import { installPayments, installSafeBox, type PaymentsStandIn } from "./payments";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
 import { startWebGameServer } from "./webgame";
 
@@ -32,6 +33,7 @@ export interface StandIns extends StaticServer {
   game: GameServer;
   referral: Referral;
   res: ResServer;
+  pay: PaymentsStandIn;
   webGames: StaticServer;
   close(): Promise<void>;
 }
@@ -44,6 +46,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const res = createResServer();
   const api = createApiServer();
   installHallApi(api);
+  const pay = installPayments(api);
   // Present only while the developer setting is on; it needs the hall, which starts below.
   let devTestOrder: RequestHandle | null = null;
   const web = await startDevServer({
@@ -51,7 +54,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     root: options.root,
     mounts: [...bundleMounts(), ...(options.mounts ?? [])],
     // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle],
+    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle, pay.handle],
   });
   const hall = await startHallServer({
     port: options.hallPort ?? 0,
@@ -59,6 +62,9 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     gameList: hallCatalog(new URL(ICONS_PREFIX, web.url).href),
   });
   res.hallPort = hall.port;
+  pay.webBase = web.url;
+  pay.hall = hall;
+  installSafeBox(hall);
   installHallUserMsgs(hall);
   installHallMail(hall);
   const referral = installReferral(api, hall, web.url);
@@ -76,6 +82,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     game,
     referral,
     res,
+    pay,
     webGames,
     close: async () => {
       await Promise.allSettled([web.close(), hall.close(), game.close(), webGames.close()]);

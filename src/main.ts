@@ -12,6 +12,7 @@ import "./hall/GlobalMarqueen";
 import "./hall/game_screens";
 import "./hall/service_screens";
 import "./hall/qrcode_tool";
+import "./payment/payment_screens";
 import "./invite/invite_screens";
 // The hall binds an inviter from the clipboard through the referral programme.
 import "./invite/PromotionAPI";

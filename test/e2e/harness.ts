@@ -6,6 +6,7 @@ import { inject } from "vitest";
 import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
+import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
 import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 import { startWebGameServer } from "../../devserver/webgame";
@@ -45,7 +46,7 @@ export async function buildWebApp(outDir: string): Promise<void> {
 }
 
 /** Serves this run's web build, the bundles and the API under "/api", as `npm start` does, on a free port. */
-export type AppServers = StaticServer & { hall: HallServer; webGames: StaticServer };
+export type AppServers = StaticServer & { hall: HallServer; webGames: StaticServer; pay: PaymentsStandIn };
 
 /**
  * Serves this run's web build with the stand-ins, as `npm start` does, on free ports: the
@@ -57,17 +58,22 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
   const hall = await startHallServer({ port: 0 });
   const res = createResServer();
   res.hallPort = hall.port;
+  const pay = installPayments(api);
+  pay.hall = hall;
+  installSafeBox(hall);
   const web = await startDevServer({
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: [res.handle, api.handle],
+    handle: [res.handle, api.handle, pay.handle],
   });
+  pay.webBase = web.url;
   const webGames = await startWebGameServer();
   return {
     ...web,
     hall,
     webGames,
+    pay,
     close: async () => {
       await web.close();
       await hall.close();
