@@ -214,8 +214,13 @@ function table(columns, { width, top, rowH = 56, rows = 1, headings, y0 }) {
   return { head, values };
 }
 
+/** Where the global marquee runs on a full screen: under the top bar, clear of the title and buttons. */
+function marqueeSlot() {
+  return node("MarqueeSlot", [0, 250], [680, 40]);
+}
+
 function pageTurn(position) {
-  return { $prefab: "prefabs/payment/PageTurn", name: "pageTurn", position };
+  return { $prefab: "prefabs/common/PageTurn", name: "pageTurn", position };
 }
 
 function write(path, json) {
@@ -231,31 +236,6 @@ function screen(name, view, props, children) {
 const ref = ($ref, comp) => (comp ? { $ref, comp } : { $ref });
 
 // --- shared parts -------------------------------------------------------------------------------
-
-write("payment/PageTurn", {
-  name: "PageTurn",
-  size: [420, TAP],
-  components: [
-    { type: "PageTurn", props: { previous: ref("previous"), next: ref("next"), page: ref("page", "Label") } },
-  ],
-  children: [
-    node(
-      "previous",
-      [-150, 0],
-      [120, TAP],
-      [{ type: "Button", props: { transition: 3, zoomScale: 0.92 } }],
-      [node("Icon", [0, 0], [64, 64], [sprite("images/payment/arrow_left")])],
-    ),
-    label("page", [0, 0], [160, 44], { fontSize: 28, color: GOLD }),
-    node(
-      "next",
-      [150, 0],
-      [120, TAP],
-      [{ type: "Button", props: { transition: 3, zoomScale: 0.92 } }],
-      [node("Icon", [0, 0], [64, 64], [sprite("images/payment/arrow_right")])],
-    ),
-  ],
-});
 
 // --- deposit ------------------------------------------------------------------------------------
 
