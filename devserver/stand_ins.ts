@@ -7,9 +7,9 @@ import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
 import { installHallMail } from "./hall_mail";
 import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
+import { installPayments, installSafeBox, type PaymentsStandIn } from "./payments";
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
-import { installPayments, installSafeBox, type PaymentsStandIn } from "./payments";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
 import { startWebGameServer } from "./webgame";
 

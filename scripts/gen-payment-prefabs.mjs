@@ -326,6 +326,7 @@ write(
           ]),
         ],
       ),
+      marqueeSlot(),
       node(
         "Channels",
         [-460, 200],
@@ -580,6 +581,7 @@ write(
           label("Title", [0, 0], [360, 56], { key: "tikuan", fontSize: 38, color: GOLD, font: "Kanit" }),
         ],
       ),
+      marqueeSlot(),
       node(
         "Main",
         [0, 0],
