@@ -2,6 +2,41 @@ import { director } from "./director";
 import { NodeEventType } from "./event_types";
 import { Vec2 } from "./math";
 import type { Node } from "./node";
+import { view } from "./view";
+
+/**
+ * The least a tap target measures on screen, in CSS pixels: a smaller button (on a small
+ * phone, where the design is scaled down) also takes taps in a box of this size around its
+ * centre, when no other tap target lies exactly under the finger.
+ */
+export const MIN_TAP_PX = 44;
+
+/** Components that make their node a tap target (buttons, toggles). */
+interface TapTarget {
+  tapTarget?: boolean;
+}
+
+function isTapTarget(n: Node): boolean {
+  return n.components.some((c) => (c as TapTarget).tapTarget && c.enabledInHierarchy);
+}
+
+/** Squared distance from the node's centre when the point lies in its widened tap box, else -1. */
+function tapBoxDistance(n: Node, p: Vec2): number {
+  const min = MIN_TAP_PX / view.getScale();
+  const box = n.getBoundingBoxToWorld();
+  if (box.width >= min && box.height >= min) return -1;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const dx = p.x - cx;
+  const dy = p.y - cy;
+  if (Math.abs(dx) > Math.max(box.width, min) / 2 || Math.abs(dy) > Math.max(box.height, min) / 2) return -1;
+  return dx * dx + dy * dy;
+}
+
+/** True when the point is on the node, or in its tap box when it is a tap target. */
+export function onTapTarget(n: Node, p: Vec2): boolean {
+  return n.hitTest(p) || (isTapTarget(n) && tapBoxDistance(n, p) >= 0);
+}
 
 /** A pointer event as nodes receive it; locations are in design (UI) units, y up. */
 export class EventTouch {
@@ -59,8 +94,14 @@ function clippedOut(node: Node, p: Vec2): boolean {
   return false;
 }
 
-/** Topmost active node under the point that listens to pointer events. */
+/**
+ * Topmost active node under the point that listens to pointer events. A tap target exactly
+ * under the point wins; else the nearest small tap target drawn above the hit whose tap box
+ * holds the point; else the hit (a background, a blocker).
+ */
 export function hitTestTree(root: Node, p: Vec2): Node | null {
+  let near: Node | null = null;
+  let nearDistance = Infinity;
   const visit = (n: Node): Node | null => {
     if (!n.activeInHierarchy) return null;
     const kids = n.children;
@@ -68,10 +109,21 @@ export function hitTestTree(root: Node, p: Vec2): Node | null {
       const hit = visit(kids[i]!);
       if (hit) return hit;
     }
-    if (n._pointerListeners > 0 && n.hitTest(p) && !clippedOut(n, p)) return n;
+    if (n._pointerListeners === 0) return null;
+    if (n.hitTest(p)) {
+      if (clippedOut(n, p)) return null;
+      return near && !isTapTarget(n) ? near : n;
+    }
+    if (isTapTarget(n)) {
+      const d = tapBoxDistance(n, p);
+      if (d >= 0 && d < nearDistance && !clippedOut(n, p)) {
+        near = n;
+        nearDistance = d;
+      }
+    }
     return null;
   };
-  return visit(root);
+  return visit(root) ?? near;
 }
 
 interface Active {
@@ -120,7 +172,7 @@ export class InputManager {
     }
     if (!a) return;
     this.active.delete(id);
-    const inside = a.target.isValid && a.target.activeInHierarchy && a.target.hitTest(p);
+    const inside = a.target.isValid && a.target.activeInHierarchy && onTapTarget(a.target, p);
     this.send(
       inside ? NodeEventType.TOUCH_END : NodeEventType.TOUCH_CANCEL,
       id,

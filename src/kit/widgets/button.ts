@@ -1,7 +1,7 @@
 import type { SpriteFrame } from "../assets/sprite_frame";
 import { Component } from "../component";
 import { NodeEventType } from "../event_types";
-import type { EventTouch } from "../input";
+import { type EventTouch, onTapTarget } from "../input";
 import { Color, type Vec3 } from "../math";
 import type { Node } from "../node";
 import { registerClass } from "../registry";
@@ -124,6 +124,11 @@ export class Button extends Component {
     this.node.emit(Button.EVENT_CLICK, this);
   }
 
+  /** Makes its node a tap target: on a small screen it also takes taps just around it. */
+  get tapTarget(): boolean {
+    return this._interactable;
+  }
+
   private accepts(e: EventTouch): boolean {
     return e.target === this.node && this._interactable && this.enabledInHierarchy;
   }
@@ -137,7 +142,7 @@ export class Button extends Component {
 
   private onTouchMove(e: EventTouch): void {
     if (!this._pressed || !this.accepts(e)) return;
-    const inside = this.node.hitTest(e.getUILocation());
+    const inside = onTapTarget(this.node, e.getUILocation());
     if (inside === this._inside) return;
     this._inside = inside;
     this.applyState();
