@@ -18,13 +18,14 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-// Schemes that run script or carry a page inline; URLs often come from a server.
-const REFUSED_SCHEMES = new Set(["javascript:", "vbscript:", "data:"]);
+// URLs often come from a server: only web pages and the messaging apps' share links open;
+// script, inline pages, local files, intents and browser-internal pages never do.
+const ALLOWED_SCHEMES = new Set(["http:", "https:", "tg:", "line:"]);
 
-/** True for an absolute URL whose scheme cannot run script in the opened page. */
+/** True for an absolute URL of an allowed scheme. */
 export function isOpenableUrl(url: string): boolean {
   try {
-    return !REFUSED_SCHEMES.has(new URL(url.trim()).protocol);
+    return ALLOWED_SCHEMES.has(new URL(url.trim()).protocol);
   } catch {
     return false;
   }
