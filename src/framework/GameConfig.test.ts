@@ -45,6 +45,21 @@ describe("GameConfig", () => {
   });
 
   it.each([
+    ["https:", Platform.WEB, "wss://h.test:7457"],
+    ["https:", Platform.WEB_Landscape, "wss://h.test/7457"],
+    ["http:", Platform.WEB, "ws://h.test:7457"],
+  ])("a page served over %s connects to %i as %s", (protocol, platform, url) => {
+    vi.stubGlobal("location", { protocol });
+    try {
+      const config = new _GameConfig();
+      config.Platform = platform;
+      expect(config.getServerUrl("h.test", 7457)).toBe(url);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     [KitPlatform.ANDROID, false],
     [KitPlatform.IOS, false],
     [KitPlatform.WIN32, true],

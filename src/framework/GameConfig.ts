@@ -74,8 +74,10 @@ export class _GameConfig {
     this._firstRechargeOpen = open;
   }
 
+  /** A page served over https always speaks wss: its sockets are never in the clear. */
   get SocketSchema(): string {
-    return this._socketSchema;
+    const page = (globalThis as { location?: { protocol?: string } }).location;
+    return page?.protocol === "https:" ? "wss://" : this._socketSchema;
   }
   set SocketSchema(schema: string) {
     this._socketSchema = schema;
