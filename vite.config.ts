@@ -4,7 +4,11 @@ import { defineConfig } from "vite";
 /** Hosted games import "hall-runtime"; the import map in index.html points it here. */
 export const RUNTIME_FILE = "app/runtime.js";
 
-export default defineConfig({
+/**
+ * The default mode ("production") is the release build: no source maps and no test hook. `npm start`
+ * builds in the mode "dev" and the browser tests in "test", both with them.
+ */
+export default defineConfig(({ mode }) => ({
   base: "/",
   // Nothing is copied from public/: bundles are served by the devserver under "/assets/<name>/".
   publicDir: false,
@@ -14,7 +18,7 @@ export default defineConfig({
     // "/assets/" belongs to the bundles, so the app's own chunks live elsewhere.
     assetsDir: "app",
     target: "es2022",
-    sourcemap: true,
+    sourcemap: mode !== "production",
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
@@ -28,4 +32,4 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
-});
+}));

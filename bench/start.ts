@@ -28,6 +28,8 @@ export async function run(): Promise<string[]> {
       root: projectRoot,
       configFile: join(projectRoot, "vite.config.ts"),
       logLevel: "warn",
+      // The bench reads the page's test hook, which only test builds keep.
+      mode: "test",
       build: {
         outDir: out,
         emptyOutDir: true,

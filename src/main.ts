@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The kit's barrel and these modules register the component classes that the boot templates name.
 import "./kit";
 import "./widgets";
@@ -53,47 +54,51 @@ async function main(): Promise<void> {
   });
 }
 
-// Lets the browser tests and a developer's console look into the running tree.
-(window as unknown as { __hall: object }).__hall = {
-  node(path: string): { active: boolean; text: string | null } | null {
-    const n = Node.find(path);
-    return n ? { active: n.activeInHierarchy, text: n.getComponent(Label)?.string ?? null } : null;
-  },
-  /** Names of the node's active children. */
-  childNames(path: string): string[] {
-    return (Node.find(path)?.children ?? []).filter((c) => c.active).map((c) => c.name);
-  },
-  labels(path: string): string[] {
-    const n = Node.find(path);
-    return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];
-  },
-  showModule(key: string, data?: unknown, onShown?: ShownCallback): void {
-    ModuleManager.instance?.showModule(key, data, onShown);
-  },
-  hideModule(key: string): void {
-    ModuleManager.instance?.hideModule(key);
-  },
-  /** Starts an own game from its catalog record, as its hall tile does. */
-  startGame(gameId: number): void {
-    ModuleManager.instance?.showModule(ConstName.GameLoading, { GameID: gameId });
-  },
-  setLanguage(lang: string): Promise<boolean> {
-    return language_manager.instance.setLanguage(lang);
-  },
-  /** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it; null when absent or hidden. */
-  clientCenter(path: string): { x: number; y: number } | null {
-    const n = Node.find(path);
-    const canvas = document.querySelector("canvas#game");
-    if (!n?.activeInHierarchy || !canvas) return null;
-    const box = n.getBoundingBoxToWorld();
-    const rect = canvas.getBoundingClientRect();
-    const visible = view.getVisibleSize();
-    const s = rect.height / visible.height;
-    return {
-      x: rect.left + (box.x + box.width / 2) * s,
-      y: rect.top + (visible.height - (box.y + box.height / 2)) * s,
-    };
-  },
-};
+// Lets the browser tests and a developer's console look into the running tree; release builds leave it out.
+if (import.meta.env.MODE !== "production") installTestHook();
+
+function installTestHook(): void {
+  (window as unknown as { __hall: object }).__hall = {
+    node(path: string): { active: boolean; text: string | null } | null {
+      const n = Node.find(path);
+      return n ? { active: n.activeInHierarchy, text: n.getComponent(Label)?.string ?? null } : null;
+    },
+    /** Names of the node's active children. */
+    childNames(path: string): string[] {
+      return (Node.find(path)?.children ?? []).filter((c) => c.active).map((c) => c.name);
+    },
+    labels(path: string): string[] {
+      const n = Node.find(path);
+      return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];
+    },
+    showModule(key: string, data?: unknown, onShown?: ShownCallback): void {
+      ModuleManager.instance?.showModule(key, data, onShown);
+    },
+    hideModule(key: string): void {
+      ModuleManager.instance?.hideModule(key);
+    },
+    /** Starts an own game from its catalog record, as its hall tile does. */
+    startGame(gameId: number): void {
+      ModuleManager.instance?.showModule(ConstName.GameLoading, { GameID: gameId });
+    },
+    setLanguage(lang: string): Promise<boolean> {
+      return language_manager.instance.setLanguage(lang);
+    },
+    /** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it; null when absent or hidden. */
+    clientCenter(path: string): { x: number; y: number } | null {
+      const n = Node.find(path);
+      const canvas = document.querySelector("canvas#game");
+      if (!n?.activeInHierarchy || !canvas) return null;
+      const box = n.getBoundingBoxToWorld();
+      const rect = canvas.getBoundingClientRect();
+      const visible = view.getVisibleSize();
+      const s = rect.height / visible.height;
+      return {
+        x: rect.left + (box.x + box.width / 2) * s,
+        y: rect.top + (visible.height - (box.y + box.height / 2)) * s,
+      };
+    },
+  };
+}
 
 main().catch((err) => console.error("boot failed:", err));

@@ -28,6 +28,8 @@ export async function buildWebApp(outDir: string): Promise<void> {
     root: projectRoot,
     configFile: join(projectRoot, "vite.config.ts"),
     logLevel: "warn",
+    // The test build keeps the page's test hook.
+    mode: "test",
     build: {
       outDir,
       emptyOutDir: true,
