@@ -15,7 +15,8 @@ async function buildIn(mode: string): Promise<string[]> {
 }
 
 const dirs: string[] = [];
-const hooked = (files: string[]) => files.filter((f) => f.endsWith(".js") && readFileSync(f, "utf8").includes("__hall"));
+const hooked = (files: string[]) =>
+  files.filter((f) => f.endsWith(".js") && readFileSync(f, "utf8").includes("__hall"));
 let release: string[];
 let dev: string[];
 
