@@ -10,7 +10,7 @@ import { md5Hex } from "../platform/crypto";
 import { FakeHttp, FetchHttp, setHttp } from "../platform/http";
 import { UserDataModel, type UserLoginRet } from "../startup/UserDataModel";
 import { _HttpDataModel, HttpDataModel, type PostRequest, ReportTypeName } from "./HttpDataModel";
-import { POST_TIMEOUT_MS } from "./http_util";
+import { http_util, POST_TIMEOUT_MS } from "./http_util";
 
 let api: ApiHost;
 /** What the screen manager was asked to do, in order. */
@@ -62,14 +62,33 @@ const waitFor = (check: () => void) => vi.waitFor(check, { interval: 5, timeout:
 /** Requests still in flight; each test waits for its own before the next starts. */
 let pending: Promise<unknown>[] = [];
 
-/** Posts and collects what was delivered; `done` settles once the reply was handled. */
+/**
+ * Posts and collects what was delivered; `done` settles once this request's own reply (or failure)
+ * was handled, so a slow reply never lands in a later test.
+ */
 function post(options: Partial<PostRequest> & { Url: string }) {
   const got: unknown[] = [];
-  const hides = screens.filter((s) => s === "hide").length;
+  let handled = () => {};
+  const finished = new Promise<void>((resolve) => (handled = resolve));
+  const send = http_util.http_post;
+  const spy = vi.spyOn(http_util, "http_post").mockImplementationOnce((request, onSuccess, onFail) =>
+    send.call(
+      http_util,
+      request,
+      (reply) => {
+        onSuccess?.(reply);
+        handled();
+      },
+      () => {
+        onFail?.();
+        handled();
+      },
+    ),
+  );
   HttpDataModel.Post({ Target: target(), Callback: (v?: unknown) => got.push(v), ...options });
-  const done = options.UseCache
-    ? Promise.resolve()
-    : waitFor(() => expect(screens.filter((s) => s === "hide").length).toBeGreaterThan(hides));
+  const sent = spy.mock.calls.length > 0;
+  spy.mockRestore();
+  const done = sent ? finished : Promise.resolve();
   pending.push(done);
   return { got, done };
 }
