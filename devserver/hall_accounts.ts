@@ -46,6 +46,8 @@ const newCer = () => randomBytes(16).toString("hex");
 export class HallAccounts {
   private readonly byId = new Map<number, Account>();
   private nextId = 10001;
+  /** The switch configuration of accounts made from now on. */
+  switches: Readonly<Record<string, number>> = DEFAULT_SWITCH_CONFIG;
 
   get(userId: number): Account | undefined {
     return this.byId.get(userId);
@@ -132,7 +134,7 @@ export class HallAccounts {
         BankAmount: 0,
         XiuXianAmount: 0,
         XiuXianTotalCharge: 0,
-        BankName: JSON.stringify(DEFAULT_SWITCH_CONFIG),
+        BankName: JSON.stringify(this.switches),
         NotifyFlag: "00",
       },
     };

@@ -1,3 +1,4 @@
+import { ACTIVITY_SWITCHES, installActivityApi } from "./activity_api";
 import { createApiServer } from "./api_server";
 import { bundleMounts } from "./bundles";
 import { gameOfServerId, installGameAddresses } from "./game_addresses";
@@ -49,12 +50,19 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const pay = installPayments(api);
   // Present only while the developer setting is on; it needs the hall, which starts below.
   let devTestOrder: RequestHandle | null = null;
+  let activityPay: RequestHandle | null = null;
   const web = await startDevServer({
     port: options.port ?? 0,
     root: options.root,
     mounts: [...bundleMounts(), ...(options.mounts ?? [])],
     // The resource server's app configuration lives under "/api" too, so it goes first.
-    handle: [res.handle, (req, resp) => devTestOrder?.(req, resp) ?? false, api.handle, pay.handle],
+    handle: [
+      res.handle,
+      (req, resp) => devTestOrder?.(req, resp) ?? false,
+      (req, resp) => activityPay?.(req, resp) ?? false,
+      api.handle,
+      pay.handle,
+    ],
   });
   const hall = await startHallServer({
     port: options.hallPort ?? 0,
@@ -68,6 +76,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   installHallUserMsgs(hall);
   installHallMail(hall);
   const referral = installReferral(api, hall, web.url);
+  hall.logins.accounts.switches = ACTIVITY_SWITCHES;
+  activityPay = installActivityApi(api, hall).payPage;
   devTestOrder = createDevTestOrder(hall);
   const game = await startGameServer({
     port: options.gamePort ?? 0,

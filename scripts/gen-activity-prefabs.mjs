@@ -147,6 +147,103 @@ function closeEffect(name = "CloseAnim") {
   });
 }
 
+/** The root of an activity panel: backdrop, body and close effect; `props` are the panel's references. */
+function panelRoot(name, type, props, body, o = {}) {
+  return node(
+    name,
+    {
+      size: [1334, 750],
+      comps: [
+        {
+          type,
+          props: {
+            main: ref("Main"),
+            mask: ref("Mask", "UIOpacity"),
+            closeAnim: ref("CloseAnim", "Skeleton"),
+            ...props,
+          },
+        },
+        stretch(),
+      ],
+    },
+    [backdrop(), node("Main", { size: o.size ?? [860, 570] }, body), closeEffect()],
+  );
+}
+
+/** A two-line ticker of rich text (`ActivityMarqueen`) on a dark strip. */
+function ticker(name, pos, width, path) {
+  const line = (n) =>
+    node(n, {
+      size: [width - 40, 40],
+      comps: [
+        {
+          type: "RichText",
+          props: { string: "", fontSize: 22, lineHeight: 30, maxWidth: width - 40, horizontalAlign: 1 },
+        },
+      ],
+    });
+  return node(
+    name,
+    {
+      pos,
+      size: [width, 48],
+      comps: [
+        ...sprite("images/activity/ticker_bg", { sliced: [16, 16, 16, 16] }),
+        { type: "ActivityMarqueen", props: { mask: ref(`${path}/Clip`), opacity: ref(`${path}/Clip`, "UIOpacity") } },
+      ],
+    },
+    [
+      node(
+        "Clip",
+        {
+          size: [width - 20, 44],
+          comps: [
+            { type: "Mask", props: {} },
+            { type: "UIOpacity", props: { opacity: 0 } },
+          ],
+        },
+        [line("0"), line("1")],
+      ),
+    ],
+  );
+}
+
+function skeleton(path, o = {}) {
+  return {
+    type: "Skeleton",
+    props: {
+      skeletonJson: { $asset: path, type: "json" },
+      ...(o.atlas ? { atlas: { $asset: o.atlas, type: "atlas" } } : {}),
+      ...(o.play ? { defaultAnimation: o.play } : {}),
+      loop: !!o.loop,
+    },
+  };
+}
+
+const sparkle = (name, pos, size, active = false) =>
+  node(name, {
+    pos,
+    size,
+    active,
+    comps: [
+      ...sprite("images/activity/sparkle_strip"),
+      skeleton("images/activity/close_anim", { atlas: "images/activity/sparkle" }),
+    ],
+  });
+
+function vipBadge(name, pos, scale = 1) {
+  return { $prefab: "prefabs/common/VipLevel", name, position: pos, ...(scale !== 1 ? { scale: [scale, scale] } : {}) };
+}
+
+/** Labels side by side, each as wide as its text. */
+function row(name, pos, labels, spacing = 8) {
+  return node(
+    name,
+    { pos, size: [10, 40], comps: [{ type: "Layout", props: { type: 1, resizeMode: 1, spacingX: spacing } }] },
+    labels.map(([n, o]) => node(n, { size: [10, 36], comps: label({ ...o, overflow: 0 }) })),
+  );
+}
+
 function write(path, json) {
   const file = join(RES, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -258,12 +355,140 @@ function activityPopup() {
 function effects() {
   const frames = Object.fromEntries([0, 1, 2, 3].map((i) => [`sparkle_${i}`, { rect: [i * 180, 0, 180, 180] }]));
   write("images/activity/sparkle.atlas.json", { image: "sparkle_strip.svg", frames });
+  write("images/activity/stamp_anim.json", {
+    animations: { animation1: { duration: 0.4 }, animation3: { duration: 0.6 } },
+  });
   write("images/activity/close_anim.json", {
     animations: { animation: { duration: 0.6, frames: ["sparkle_0", "sparkle_1", "sparkle_2", "sparkle_3"] } },
   });
 }
 
+// --- VIP sign-in ---------------------------------------------------------------------------
+
+function signIn() {
+  const P = "Main";
+  const day = (i) => {
+    const x = -372 + i * 124;
+    const tile = [112, 176];
+    return node(
+      `${i + 1}`,
+      {
+        pos: [x, -14],
+        size: tile,
+        comps: [...sprite("images/activity/day_bg", { sliced: [20, 20, 20, 20] }), button(0.95)],
+      },
+      [
+        text("Day", [0, 62], [104, 36], { font: FONT_TITLE, fontSize: 22, color: "#ffe08a" }),
+        node("Reward", {
+          pos: [0, -14],
+          size: [84, 84],
+          comps: [...sprite(i === 6 ? "images/common/gift" : "images/common/coin"), { type: "UIOpacity", props: {} }],
+        }),
+        node("Kuang", {
+          size: tile,
+          active: false,
+          comps: sprite("images/activity/day_frame", { sliced: [20, 20, 20, 20] }),
+        }),
+        node("SignIned", {
+          size: tile,
+          active: false,
+          comps: [
+            ...sprite("images/activity/lock_cover", { sliced: [20, 20, 20, 20] }),
+            { type: "UIOpacity", props: {} },
+          ],
+        }),
+        node("Zhang", {
+          pos: [0, -14],
+          size: [92, 92],
+          active: false,
+          comps: [...sprite("images/activity/stamp"), skeleton("images/activity/stamp_anim")],
+        }),
+        node(
+          "Locked",
+          { size: tile, active: false, comps: sprite("images/activity/lock_cover", { sliced: [20, 20, 20, 20] }) },
+          [
+            node("Icon", { pos: [0, 6], size: [52, 52], comps: sprite("images/activity/lock") }),
+            vipBadge("VipLevel", [0, -50], 0.7),
+          ],
+        ),
+        sparkle("Lizi", [0, 0], [160, 160]),
+      ],
+    );
+  };
+  const box = (i) =>
+    node(`Box${i + 1}`, { pos: [176 + i * 96, 170], size: [88, 100], comps: [button(0.95)] }, [
+      node("0", { pos: [0, 6], size: [80, 80], comps: sprite("images/activity/box_0") }),
+      node("1", { pos: [0, 6], size: [80, 80], active: false, comps: sprite("images/activity/box_1") }),
+      node("2", { pos: [0, 6], size: [80, 80], active: false, comps: sprite("images/activity/box_2") }),
+      node(
+        "Days",
+        { pos: [0, -40], size: [70, 26], comps: sprite("images/activity/ticker_bg", { sliced: [12, 12, 12, 12] }) },
+        [text("Label", [0, 0], [64, 24], { fontSize: 20, color: "#ffe08a" })],
+      ),
+      node("Lock", { pos: [0, 8], size: [40, 40], active: false, comps: sprite("images/activity/lock") }, [
+        vipBadge("VipLevel", [30, 12], 0.5),
+      ]),
+    ]);
+  return panelRoot(
+    "SignInReward",
+    "SignInReward",
+    {
+      monthProgress: ref(`${P}/Month/Bar`, "ProgressBar"),
+      monthDays: ref(`${P}/Month/Bar/Days`, "Label"),
+      boxNode: ref(`${P}/Boxes`),
+      daysNode: ref(`${P}/Days`),
+      refreshTime: ref(`${P}/Refresh/Time`, "Label"),
+      signInedNode: ref(`${P}/Month/Calendar`),
+      signInedLizi: ref(`${P}/Month/Calendar/Lizi`, "Skeleton"),
+      title: ref(`${P}/Title`),
+      close: ref(`${P}/close`),
+      marqueen: ref(`${P}/Ticker`, "ActivityMarqueen"),
+    },
+    [
+      panel("Bg", [0, 0], [860, 570]),
+      row(
+        "Refresh",
+        [0, 238],
+        [
+          ["Label", { key: "shuaxin", font: FONT_TITLE, fontSize: 22, color: "#8ea3cf" }],
+          ["Time", { font: FONT_TITLE, fontSize: 24, color: "#ffffff" }],
+        ],
+      ),
+      node("Month", { pos: [0, 170] }, [
+        node("Calendar", { pos: [-372, 0], size: [76, 76], comps: sprite("images/activity/calendar") }, [
+          sparkle("Lizi", [0, 0], [150, 150]),
+        ]),
+        node(
+          "Bar",
+          {
+            pos: [-104, 0],
+            size: [420, 28],
+            comps: [
+              ...sprite("images/activity/bar_bg", { sliced: [13, 13, 13, 13] }),
+              { type: "ProgressBar", props: { barSprite: ref(`${P}/Month/Bar/Fill`, "Sprite") } },
+            ],
+          },
+          [
+            node("Fill", { size: [420, 28], comps: sprite("images/activity/bar_fill", { filled: true }) }),
+            text("Days", [0, 0], [200, 26], { font: FONT_TITLE, fontSize: 20, color: "#ffffff", outline: "#4a2e00" }),
+          ],
+        ),
+      ]),
+      node(
+        "Boxes",
+        { pos: [0, 0] },
+        [box(0), box(1), box(2)].map((b) => ({ ...b, position: [b.position[0], b.position[1]] })),
+      ),
+      node("Days", { pos: [0, 0] }, [0, 1, 2, 3, 4, 5, 6].map(day)),
+      ticker("Ticker", [0, -196], 800, `${P}/Ticker`),
+      ribbon("Title", [0, 316], "denglujiangli"),
+      closeButton("close", [424, 278]),
+    ],
+  );
+}
+
 export const TEMPLATES = {
+  "prefabs/activity/SignInReward.json": signIn,
   "prefabs/activity/public_activityList.json": activityList,
   "prefabs/activity/ActivityPopup.json": activityPopup,
 };

@@ -158,6 +158,23 @@ function bgm() {
   return out;
 }
 
+/** A stamp lands: a soft thud under two bright chimes. */
+function signInAppear() {
+  const out = buffer(0.5);
+  note(out, { start: 0, length: 0.12, from: 180, to: 90, gain: 0.5, decay: 0.05 });
+  note(out, { start: 0.04, length: 0.4, from: midi(84), wave: triangle, gain: 0.2, decay: 0.15 });
+  note(out, { start: 0.1, length: 0.4, from: midi(91), gain: 0.18, decay: 0.15 });
+  return out;
+}
+
+/** A stamp flies off: a short rising swoosh. */
+function signInFly() {
+  const out = buffer(0.35);
+  whoosh(out, { start: 0, length: 0.35, cutFrom: 0.05, cutTo: 0.5, gain: 0.6 });
+  note(out, { start: 0, length: 0.3, from: 500, to: 1400, gain: 0.12, attack: 0.05, decay: 0.2 });
+  return out;
+}
+
 const SOUNDS = {
   "sound/public/ButtonClick.wav": buttonClick,
   "sound/public/GameTypeClick.wav": gameTypeClick,
@@ -166,6 +183,8 @@ const SOUNDS = {
   "sound/public/Congratulation.wav": congratulation,
   "sound/public/CoinFly.wav": coinFly,
   "sound/bgm/Bgm.wav": bgm,
+  "sound/signIn/chuxian.wav": signInAppear,
+  "sound/signIn/fei.wav": signInFly,
 };
 
 for (const [path, make] of Object.entries(SOUNDS)) {

@@ -2,3 +2,4 @@
 export { ActivityBase } from "./ActivityBase";
 export { ActivityList, ActivityListView } from "./ActivityList";
 export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
+export { SignInReward } from "./SignInReward";

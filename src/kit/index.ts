@@ -58,6 +58,7 @@ export { Mask } from "./widgets/mask";
 export { Material, materialsOf } from "./widgets/material";
 export { PageView } from "./widgets/page_view";
 export { type Particle, ParticleSystem2D } from "./widgets/particle_system_2d";
+export { ProgressBar } from "./widgets/progress_bar";
 export { RichText } from "./widgets/rich_text";
 export type { RichLayout, RichLine, RichPiece } from "./widgets/rich_text_layout";
 export { escapeRichText, parseRichText, type RichRun, type RichStyle } from "./widgets/rich_text_parse";
