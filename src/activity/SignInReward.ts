@@ -175,7 +175,9 @@ export class SignInReward extends ActivityBase {
       if (node) this.fillBox(node, box);
     });
     const days = this.daysNode?.children ?? [];
-    (d.week ?? []).slice(0, days.length).forEach((day, i) => this.fillDay(days[i]!, day, d.userLv));
+    (d.week ?? []).slice(0, days.length).forEach((day, i) => {
+      this.fillDay(days[i]!, day, d.userLv);
+    });
   }
 
   private fillBox(node: Node, box: SignInEntry): void {
