@@ -480,7 +480,7 @@ function signIn() {
         [box(0), box(1), box(2)].map((b) => ({ ...b, position: [b.position[0], b.position[1]] })),
       ),
       node("Days", { pos: [0, 0] }, [0, 1, 2, 3, 4, 5, 6].map(day)),
-      ticker("Ticker", [0, -196], 800, `${P}/Ticker`),
+      ticker("Ticker", [0, -180], 800, `${P}/Ticker`),
       ribbon("Title", [0, 316], "denglujiangli"),
       closeButton("close", [424, 278]),
     ],
