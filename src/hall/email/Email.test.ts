@@ -167,6 +167,8 @@ describe("mail body links", () => {
     ["See https://a.example/x?y=1. Bye", ["https://a.example/x?y=1"]],
     ["line://ti/p/abc, tg://join?x=1!", ["line://ti/p/abc", "tg://join?x=1"]],
     ["lin://nope t://nope fb://page", ["fb://page"]],
+    // At least two characters after "://": one is no link.
+    ["http://a and https://ab.", ["https://ab"]],
   ])("%s", (body, links) => {
     expect(findMailLinks(body)).toEqual(links);
   });

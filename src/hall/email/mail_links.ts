@@ -1,7 +1,7 @@
 import { escapeRichText } from "../../kit/widgets/rich_text_parse";
 
-// Scheme, "://", then a run whose last character is not sentence punctuation.
-const LINK = /(?:https?|line|tg|fb):\/\/[A-Za-z0-9\-+&@#/%?=~_|!:,.;]*[A-Za-z0-9\-+&@#/%=~_|]/g;
+// Scheme, "://", one or more characters, then one that is not sentence punctuation.
+const LINK = /(?:https?|line|tg|fb):\/\/[A-Za-z0-9\-+&@#/%?=~_|!:,.;]+[A-Za-z0-9\-+&@#/%=~_|]/g;
 
 /** Every link of a mail body, left to right. */
 export function findMailLinks(body: string): string[] {
