@@ -37,10 +37,12 @@ describe("amount formats", () => {
     expect((Utility[name] as (v: number | string) => string)(value)).toBe(text);
   });
 
-  it("numberFormatWithK keeps values below a positive limit plain", () => {
+  it("numberFormatWithK keeps values below a positive limit plain, negative ones too", () => {
     expect(Utility.numberFormatWithK(5000, 10000)).toBe("5000");
     expect(Utility.numberFormatWithK(12000, 10000)).toBe("12K");
-    expect(Utility.numberFormatWithK(-5000, 10000)).toBe("-5K");
+    expect(Utility.numberFormatWithK(-5000, 10000)).toBe("-5000");
+    expect(Utility.numberFormatWithK("-5000", 10000)).toBe("-5000");
+    expect(Utility.numberFormatWithK(-5000)).toBe("-5K");
   });
 });
 

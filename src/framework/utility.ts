@@ -222,7 +222,7 @@ export class utility {
     return formatHundredths(hundredths, "twoOrNone");
   }
 
-  /** Thousands as "K"; values from 0 up to a positive limit stay plain. */
+  /** Thousands as "K"; values below a positive limit stay plain. */
   numberFormatWithK(value: number | string, plainBelow?: number): string {
     return this.shortNumber(Number(value), plainBelow, [[THOUSAND, "K"]]);
   }
@@ -237,7 +237,7 @@ export class utility {
   }
 
   private shortNumber(v: number, plainBelow: number | undefined, steps: [number, string][]): string {
-    if (plainBelow && plainBelow > 0 && v >= 0 && v < plainBelow) return this.convertNum(v);
+    if (plainBelow && plainBelow > 0 && v < plainBelow) return this.convertNum(v);
     const magnitude = Math.abs(v);
     const step = steps.find(([size]) => magnitude >= size);
     if (!step) return this.convertNum(v);
