@@ -218,15 +218,18 @@ describe("GameSDKInterface off the device", () => {
     [6, 750, 1334, [1334, 750, false]],
     [4, 1334, 750, [1334, 750, false]],
   ])("turns the Windows window for orientation %i", (code, width, height, expected) => {
-    setSys({ os: OS.WINDOWS });
+    setSys({ os: OS.WINDOWS, isBrowser: false });
     const resize = vi.fn();
     setDesktopWindow({ size: () => ({ width, height }), resize });
     GameSDKInterface.SetAutoOrientation(code);
     expect(resize).toHaveBeenCalledWith(...expected);
   });
 
-  it("leaves the window alone on other desktops", () => {
-    setSys({ os: OS.LINUX });
+  it.each([
+    ["another desktop", { os: OS.LINUX }],
+    ["a browser on Windows", { os: OS.WINDOWS, isBrowser: true }],
+  ])("leaves the window alone on %s", (_name, facts) => {
+    setSys(facts);
     const resize = vi.fn();
     setDesktopWindow({ size: () => ({ width: 1334, height: 750 }), resize });
     GameSDKInterface.SetAutoOrientation(7);

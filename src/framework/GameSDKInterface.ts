@@ -208,7 +208,8 @@ export class GameSDKInterface {
   static SetAutoOrientation(code: number): void {
     if (nativeHost()) {
       GameSDKInterface.call("setOrientation", "(I)V", "SetAutoOrientation:", code);
-    } else if (sys.os === OS.WINDOWS) {
+    } else if (sys.os === OS.WINDOWS && !sys.isBrowser) {
+      // A desktop Windows build; a browser on Windows keeps its window.
       turnDesktopWindow(code);
     }
   }
