@@ -55,6 +55,24 @@ describe("building the catalog", () => {
     expect(GameDataModel.GetGameListByCategoryID(GameCategory.Hot)).toEqual([21010002, 21010001, 10000001]);
   });
 
+  it.each([
+    ["a comma list", "21010002, 21010001"],
+    ["a semicolon list", "21010002;21010001"],
+    ["a blank-separated list", " 21010002  21010001 "],
+    ["a JSON array of numbers", "[21010002,21010001]"],
+    ["a JSON array of texts", '["21010002", "21010001"]'],
+    ["an array", [21010002, "21010001"]],
+  ])("reads the tall games from %s, matching whole ids", (_form, configured) => {
+    GameResConfig.serverListData = { hall_big_game_icons: configured } as typeof GameResConfig.serverListData;
+    expect([21010002, 21010001, 10000001, 2101000, 210100021].map((id) => GameDataModel.IsTallIcon(id))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it("makes icon addresses absolute: games inside their provider's folder, providers not", () => {
     const message = catalog();
     GameDataModel.SetAllGameInfo(message);

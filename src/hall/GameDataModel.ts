@@ -48,6 +48,27 @@ export function cpIdOf(gameId: number): number {
 }
 
 /** The catalog the hall server sends, the liked games and the room entered last. */
+/**
+ * The ids of the configured tall games, as texts: a server writes them separated by commas,
+ * semicolons or blanks, or as a JSON array of numbers or texts (inside a text or not).
+ */
+export function tallGameIds(configured: unknown): string[] {
+  let list: unknown = configured;
+  if (typeof list === "string" && list.trim().startsWith("[")) {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      console.warn("hall_big_game_icons: not a JSON array, read as a list of ids");
+    }
+  }
+  const parts = Array.isArray(list)
+    ? list
+    : typeof list === "string" || typeof list === "number"
+      ? String(list).split(/[\s,;]+/)
+      : [];
+  return parts.map((id) => String(id).trim()).filter((id) => /^\d+$/.test(id));
+}
+
 export class _GameDataModel {
   allGameInfo: GameListNtf | null = null;
   categoryList = new Map<number, CategoryInfo>();
@@ -140,9 +161,7 @@ export class _GameDataModel {
   }
 
   IsTallIcon(gameId: number): boolean {
-    const configured = GameResConfig.serverListData?.hall_big_game_icons;
-    const ids = typeof configured === "string" ? configured.split(",") : (configured ?? []);
-    const named = ids.map((s) => String(s).trim()).filter((s) => s !== "");
+    const named = tallGameIds(GameResConfig.serverListData?.hall_big_game_icons);
     if (named.length > 0) return named.includes(String(gameId));
     return DEFAULT_TALL_GAME_IDS.includes(gameId);
   }
