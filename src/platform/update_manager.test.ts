@@ -24,8 +24,14 @@ afterEach(() => {
 });
 
 /** A server with version 1.0.1 of the named files (each file's text is its name). */
-function serve(names: string[], reply: (name: string) => FakeReply | Promise<FakeReply> = (n) => ({ body: n })) {
-  const assets = Object.fromEntries(names.map((n) => [n, { size: n.length, md5: md5Hex(n) }]));
+function serve(
+  names: string[],
+  reply: (name: string) => FakeReply | Promise<FakeReply> = (n) => ({ body: n }),
+  withMd5 = true,
+) {
+  const assets = Object.fromEntries(
+    names.map((n) => [n, withMd5 ? { size: n.length, md5: md5Hex(n) } : { size: n.length }]),
+  );
   const http = new FakeHttp((req) => reply(req.url.slice(base.length)))
     .on("GET", `${base}version.manifest`, { json: { version: "1.0.1" } })
     .on("GET", `${base}project.manifest`, { json: { version: "1.0.1", assets } });
@@ -108,6 +114,22 @@ describe("UpdateManager", () => {
     expect((await finished).code).toBe(UpdateEventCode.Finished);
     expect(files.getStringFromFile(`${am.storagePath}b.txt`)).toBe("b.txt");
     expect(files.isDirectoryExist(am.tempPath)).toBe(false);
+  });
+
+  it.each([
+    ["sizes only, every file right", false, "b.txt", UpdateEventCode.Finished],
+    ["sizes only, a file of another size", false, "b.txt!", UpdateEventCode.Failed],
+    ["sizes and MD5s, a file of the right size and other bytes", true, "b.tx!", UpdateEventCode.Failed],
+  ])("a manifest with %s ends the update in its event", async (_, withMd5, servedB, code) => {
+    serve(["a.txt", "b.txt"], (name) => ({ body: name === "b.txt" ? servedB : name }), withMd5);
+    const { am, next } = manager();
+    const found = next();
+    void am.checkUpdate();
+    await found;
+    const done = next();
+    void am.update();
+    expect((await done).code).toBe(code);
+    expect(files.isFileExist(`${am.storagePath}b.txt`)).toBe(code === UpdateEventCode.Finished);
   });
 
   it.each([

@@ -61,11 +61,17 @@ function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
 }
 
-/** Why downloaded bytes are not the file the manifest lists, or null when they are. */
+/** Why downloaded bytes are not the file the manifest lists, or null when they are: the size always, the MD5 when listed. */
 function mismatch(bytes: Uint8Array, asset: ManifestAsset): string | null {
   if (bytes.length !== asset.size) return `size ${bytes.length}, manifest says ${asset.size}`;
+  if (asset.md5 === undefined) return null;
   const md5 = md5Hex(bytes);
   return md5 === asset.md5 ? null : `MD5 ${md5}, manifest says ${asset.md5}`;
+}
+
+/** Only equal MD5s tell that a local file is the remote one; without them the file is fetched. */
+function sameFile(local: ManifestAsset | undefined, remote: ManifestAsset): boolean {
+  return local?.md5 !== undefined && local.md5 === remote.md5 && local.size === remote.size;
 }
 
 /**
@@ -157,7 +163,7 @@ export class UpdateManager {
     if (!this.isNewer(remote.version)) return this.upToDate(remote.version);
     this.remote = new Manifest(remote, this.storagePath);
     this.toFetch = Object.entries(this.remote.assets)
-      .filter(([path, asset]) => local.assets[path]?.md5 !== asset.md5)
+      .filter(([path, asset]) => !sameFile(local.assets[path], asset))
       .map(([path, asset]) => ({ path, ...asset }));
     this.totalBytes = this.toFetch.reduce((sum, f) => sum + f.size, 0);
     this.downloadedBytes = 0;

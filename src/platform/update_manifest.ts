@@ -4,8 +4,8 @@ import { asFolder } from "./native_files.js";
 export interface ManifestAsset {
   /** Bytes. */
   size: number;
-  /** Lower-case hex MD5 of the file. */
-  md5: string;
+  /** Lower-case hex MD5 of the file, when the manifest carries one. */
+  md5?: string;
 }
 
 /** A "project.manifest" or "version.manifest" as JSON. */
@@ -43,6 +43,11 @@ function parseAssets(value: unknown, where: string): Record<string, ManifestAsse
     const { size, md5 } = entry;
     if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) {
       throw new Error(`${where}: asset "${path}" has no valid "size"`);
+    }
+    // A manifest may carry sizes only; an MD5 that is there must be one.
+    if (md5 === undefined) {
+      assets[path] = { size };
+      continue;
     }
     if (typeof md5 !== "string" || !MD5.test(md5)) throw new Error(`${where}: asset "${path}" has no valid "md5"`);
     assets[path] = { size, md5: md5.toLowerCase() };
