@@ -24,6 +24,7 @@ import { Platform, resetSys, setSys } from "../kit/sys";
 import { HallMsgRegister } from "../net/HallMsgRegister";
 import { HttpDataModel } from "../net/HttpDataModel";
 import { NetService } from "../net/NetService";
+import { msgTableKey } from "../net/net_adapter";
 import { net_dispatcher } from "../net/net_dispatcher";
 import { netproto } from "../net/netproto";
 import { encodeFrame } from "../net/network";
@@ -468,6 +469,37 @@ describe("pushes and replies", () => {
     expect(UserDataModel.GetCashAmount()).toBe(12.34);
     expect(NotifyData.getGlobalNotifyList().at(-1)).toEqual({ MsgContent: "jackpot!" });
     expect(version).not.toHaveBeenCalled();
+  });
+
+  it("catalog, SMS-code, bind, reset and user-record replies are heard from any connection, once each", async () => {
+    await loggedIn();
+    const seen = server.received.length;
+    new NetService().connect("game1", "127.0.0.1", server.port);
+    const { client } = await server.waitFor(B.Common, C.IPReportID, { from: seen });
+    const E = CommonName.EVENT;
+    listen(E.Respon_GameListNtf, E.Respon_VerifyCode, E.ResponBindGuest, E.ResponResetPwd, E.Respon_Refresh_UserInfo);
+    server.pushTo(client, B.Hall, H.GameListNtf, { IconUrlHead: "http://icons/" });
+    server.pushTo(client, B.Hall, H.SendPhoneVCodeRetID, { Code: 0, CountDown: 60 });
+    server.pushTo(client, B.Hall, H.BindGuestAccountRetID, { Code: 0 });
+    server.pushTo(client, B.Hall, H.FindSetPwdByPhoneRetID, { Code: 0 });
+    server.pushTo(client, B.Hall, H.UserHallInfoID, { Code: 0, UserData: { VipLv: 5 } });
+    // The no-op listeners take their messages without a word.
+    server.pushTo(client, B.Hall, H.UserLoginID, {});
+    server.pushTo(client, B.Hall, H.UserLanguageUpdate, { Language: "th" });
+    await until("the replies", () => heard.length >= 5);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard.map(([name]) => name)).toEqual([
+      E.Respon_GameListNtf,
+      E.Respon_VerifyCode,
+      E.ResponBindGuest,
+      E.ResponResetPwd,
+      E.Respon_Refresh_UserInfo,
+    ]);
+    expect(UserDataModel.GetVipLv()).toBe(5);
+    const appWide = (sub: number) =>
+      net_dispatcher.dispatcher.msgRegisterHandler.get(msgTableKey(B.Hall, sub))?.map((l) => l.callback);
+    expect(appWide(H.UserLoginID)).toEqual([login.responUserLogin]);
+    expect(appWide(H.UserLanguageUpdate)).toEqual([login.responSetLanguage]);
   });
 
   it("versions: a limit that merely contains the local IP applies; a pending main update in the hall raises nothing", () => {

@@ -155,19 +155,23 @@ export class _LoginServer extends NetService {
     global(B.Common, C.TipMessageID, this.resTipMessage);
     global(B.NotifyServer, N.AttrChangeID, this.responAttrChanged);
     global(B.NotifyServer, N.AnnID, this.responMarqueenNtf);
+    global(B.Hall, H.UserLoginID, this.responUserLogin);
+    global(B.Hall, H.UserHallInfoID, this.responRefreshUserInfo);
+    global(B.Hall, H.GameListNtf, this.responGameListNtf);
+    global(B.Hall, H.SendPhoneVCodeRetID, this.responVerifyCode);
+    global(B.Hall, H.UserLanguageUpdate, this.responSetLanguage);
+    global(B.Hall, H.BindGuestAccountRetID, this.onResponBindGuest);
+    global(B.Hall, H.FindSetPwdByPhoneRetID, this.onResponResetPwd);
   }
 
-  /** Runs for every new hall connection: its replies are accepted from it alone. */
+  /**
+   * Runs for every new hall connection: login replies, game addresses and version pushes are
+   * accepted from it alone, so a game server cannot log the player in as someone else.
+   */
   override RegisterMsgListener(): void {
     const net = NetworkManager.GetNetwork(this.name);
     if (!net) return;
-    const hall = (sub: number, callback: MsgCallback) => net.RegisterMsgListener(B.Hall, sub, callback, this);
-    hall(H.LoginRetID, this.responLogin);
-    hall(H.UserHallInfoID, this.responRefreshUserInfo);
-    hall(H.GameListNtf, this.responGameListNtf);
-    hall(H.SendPhoneVCodeRetID, this.responVerifyCode);
-    hall(H.BindGuestAccountRetID, this.onResponBindGuest);
-    hall(H.FindSetPwdByPhoneRetID, this.onResponResetPwd);
+    net.RegisterMsgListener(B.Hall, H.LoginRetID, this.responLogin, this);
     net.RegisterMsgListener(B.NotifyServer, N.VersionID, this.responVersionUpdate, this);
     hallSeam.games?.().RegisterHallListeners(net);
   }
@@ -414,6 +418,12 @@ export class _LoginServer extends NetService {
     UserDataModel.RefreshUserData(reply.UserData);
     dispatch(EVENT.Respon_Refresh_UserInfo);
   }
+
+  /** Heard as the server's own rules list it; the client reads nothing of it. */
+  responUserLogin(): void {}
+
+  /** Heard as the server's own rules list it; the client reads nothing of it. */
+  responSetLanguage(): void {}
 
   responGameListNtf(message?: netproto.GameListNtf.$Properties): void {
     if (!message) {
