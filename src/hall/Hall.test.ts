@@ -249,6 +249,22 @@ describe("Hall: switch configuration", () => {
     expect(env.shown.filter((s) => s.key === "ActivityPopup").map((s) => s.data)).toContainEqual(["LuckyCard"]);
     expect(UserDataModel.GetSwitchConfigByKey("payLuckCard")).toBe(0);
   });
+
+  it("keeps a lucky card paid during a game until the hall shows it with the after-game pop-ups", async () => {
+    await openHall(env);
+    director.getScene()!.name = "fruitparty";
+    UserDataModel.RefreshModuleSwitch('{"payLuckCard":1}');
+    expect(UserDataModel.GetSwitchConfigByKey("payLuckCard")).toBe(1);
+    expect(env.shown.filter((s) => s.key === "ActivityPopup")).toEqual([]);
+
+    director.getScene()!.name = "main";
+    env.mm.showModule("Hall", { GameExit: true });
+    director.advance(2000);
+    const chains = env.shown.filter((s) => s.key === "ActivityPopup").map((s) => s.data as string[]);
+    expect(chains).toHaveLength(1);
+    expect(chains[0]![0]).toBe("LuckyCard");
+    expect(UserDataModel.GetSwitchConfigByKey("payLuckCard")).toBe(0);
+  });
 });
 
 describe("Hall: inviter from the clipboard", () => {

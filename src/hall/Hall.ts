@@ -38,6 +38,8 @@ const FIRST_PAGE_DELAY_S = 0.5;
 const CURTAIN_NEXT_S = 1.2;
 const CURTAIN_POPUP_S = 1.7;
 const CURTAIN_END = "animation6";
+/** The lucky-card panel's key, in the pop-up lists and the class registry. */
+const LUCKY_CARD = "LuckyCard";
 
 /** The hall: category pages, the two bars, the entrance curtain and the pop-up chains. */
 export class Hall extends ModuleBase {
@@ -251,7 +253,10 @@ export class Hall extends ModuleBase {
   }
 
   popupWhenGameExit(): void {
-    this.openActivityPopup(afterGamePopups());
+    const keys = afterGamePopups();
+    // A lucky card paid during the game shows first, once.
+    if (this.takePaidLuckyCard() && !keys.includes(LUCKY_CARD)) keys.unshift(LUCKY_CARD);
+    this.openActivityPopup(keys);
   }
 
   private openActivityPopup(keys: string[]): void {
@@ -274,16 +279,23 @@ export class Hall extends ModuleBase {
     UserDataModel.SetSwitchConfigByKey(ConfigKey.Recharge, 0);
   }
 
-  /** A paid lucky card shows again; while deposits are closed the key keeps its value. */
+  /**
+   * A paid lucky card shows again. The key keeps its value until a lucky-card panel takes it: while
+   * deposits are closed, and during a game, whose end shows it with the after-game pop-ups.
+   */
   checkLuckyCardSuccess(): void {
-    if (Number(UserDataModel.GetSwitchConfigByKey(ConfigKey.PayLuckyCard)) !== 1) return;
-    if (!GameResConfig.getRechargeOpen()) return;
-    if (inMainScene()) {
-      const panel = findLuckyCardPanel();
-      if (panel) panel.Show(panel.getTransData());
-      else ModuleManager.instance?.showModule(ConstName.ActivityPopup, ["LuckyCard"]);
-    }
+    if (!inMainScene() || !this.takePaidLuckyCard()) return;
+    const panel = findLuckyCardPanel();
+    if (panel) panel.Show(panel.getTransData());
+    else ModuleManager.instance?.showModule(ConstName.ActivityPopup, [LUCKY_CARD]);
+  }
+
+  /** Whether a paid lucky card waits to be shown (deposits open); taking it clears the key. */
+  private takePaidLuckyCard(): boolean {
+    if (Number(UserDataModel.GetSwitchConfigByKey(ConfigKey.PayLuckyCard)) !== 1) return false;
+    if (!GameResConfig.getRechargeOpen()) return false;
     UserDataModel.SetSwitchConfigByKey(ConfigKey.PayLuckyCard, 0);
+    return true;
   }
 
   // --- inviter, download and test buttons ----------------------------------------------------
@@ -343,7 +355,7 @@ interface LuckyCardPanel {
 
 /** The lucky-card panel on the middle layer, when one is open. */
 function findLuckyCardPanel(): LuckyCardPanel | null {
-  const cls = getClassByName("LuckyCard");
+  const cls = getClassByName(LUCKY_CARD);
   const mid = director.getScene()?.getChildByPath("GameRoot/Canvas/Middle");
   if (!cls || !mid) return null;
   return (mid.getComponentsInChildren(cls as never)[0] as unknown as LuckyCardPanel | undefined) ?? null;
