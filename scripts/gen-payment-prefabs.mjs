@@ -438,14 +438,14 @@ write(
       ),
       node(
         "QR",
-        [270, 60],
-        [272, 272],
+        [230, 40],
+        [252, 252],
         [sprite("images/common/white")],
         [
           node(
             "qrCode",
             [0, 0],
-            [248, 248],
+            [232, 232],
             [
               { type: "Graphics", props: {} },
               { type: "qrcode_tool", props: { mask: -1, ecclevel: 2 } },
@@ -493,15 +493,16 @@ const amountToggle = toggle(
 );
 amountToggle.active = false;
 
-const bankItem = node(
-  "Bank",
-  [0, 0],
-  [520, TAP],
-  [...sliced("images/setting/row", 20), { type: "Button", props: { transition: 3, zoomScale: 0.97 } }],
-  [label("Label", [0, 0], [480, 44], { fontSize: 26 })],
-);
+const bankItem = (labelName) =>
+  node(
+    "Bank",
+    [0, 0],
+    [520, TAP],
+    [...sliced("images/setting/row", 20), { type: "Button", props: { transition: 3, zoomScale: 0.97 } }],
+    [label(labelName, [0, 0], [480, 44], { fontSize: 26 })],
+  );
 
-function bankListOverlay(name, itemParent) {
+function bankListOverlay(name, itemParent, labelName = "Label") {
   return node(
     name,
     [0, 0],
@@ -536,7 +537,7 @@ function bankListOverlay(name, itemParent) {
                 [0, 200],
                 [560, 400],
                 [{ type: "Layout", props: { type: 2, resizeMode: 1, spacingY: 10, paddingTop: 6, paddingBottom: 6 } }],
-                [bankItem],
+                [bankItem(labelName)],
                 { anchor: [0.5, 1] },
               ),
             ],
@@ -622,7 +623,7 @@ write(
           node(
             "buttons",
             [0, 44],
-            [1000, 200],
+            [640, 200],
             [
               { type: "Layout", props: { type: 3, resizeMode: 0, spacingX: 20, spacingY: 18, startAxis: 0 } },
               { type: "ToggleContainer", props: {} },
@@ -690,7 +691,7 @@ write(
           ].map(([row, key], i) =>
             node(
               row,
-              [0, 110 - i * 104],
+              [0, 90 - i * 104],
               [720, TAP],
               [],
               [
@@ -809,8 +810,8 @@ const amountPanel = (name, boxHint, confirmName, confirmKey, active) =>
     [900, 300],
     [],
     [
-      field("Field", [0, 90], [640, TAP - 4], boxHint, { inputMode: 5, maxLength: 12 }),
-      button(confirmName, [0, -134], [340, TAP], confirmKey, "gold", 30),
+      field("Field", [0, 20], [640, TAP - 4], boxHint, { inputMode: 5, maxLength: 12 }),
+      button(confirmName, [0, -180], [340, TAP], confirmKey, "gold", 30),
     ],
     { active },
   );
@@ -846,7 +847,7 @@ write(
         [{ type: "ToggleContainer", props: {} }],
         [safeTab("store", "safebox_store", -160, true), safeTab("takeOut", "safebox_take_out", 160, false)],
       ),
-      node("Balances", [0, 38], [860, 70], sliced("images/setting/row", 20), [
+      node("Balances", [0, 50], [860, 70], sliced("images/setting/row", 20), [
         ...[
           ["Cash", "xianjin"],
           ["Store", "safebox_balance"],
@@ -867,7 +868,7 @@ write(
       amountPanel("takeOutNode", "safebox_input_take_out", "takeOutBtn", "safebox_take_out", false),
       node(
         "Quick",
-        [0, -90],
+        [0, -140],
         [880, TAP],
         [],
         quick.map(([name, key], i) => {
@@ -907,7 +908,7 @@ write(
       ].map(([row, key], i) =>
         node(
           row,
-          [0, 110 - i * 104],
+          [0, 90 - i * 104],
           [720, TAP],
           [],
           [
@@ -942,7 +943,7 @@ write(
         ),
       ),
       button("confirmBtn", [0, -250], [320, TAP], "common_prompt_ok", "gold", 32),
-      bankListOverlay("selectPanel", "selectPanel/scroll"),
+      bankListOverlay("selectPanel", "selectPanel/scroll", "LabelBank"),
     ],
   ),
 );

@@ -1,7 +1,12 @@
 // Loading this module registers the deposit and withdrawal screens and the safe box by key.
 import "../hall/qrcode_tool";
 import "../widgets/pageTurn";
+import "./SubmitView";
 
 export { OrderInfo } from "./OrderInfo";
+export { BankBind, PblicWithdrawRecord, SpecialDialog } from "./older_windows";
 export { Recharge } from "./Recharge";
 export { RechargeRecord } from "./RechargeRecord";
+export { Safebox } from "./Safebox";
+export { WithDraw } from "./WithDraw";
+export { WithdrawDesc, withdraw_record } from "./withdraw_record";
