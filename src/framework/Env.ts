@@ -1,5 +1,5 @@
 import { Platform as KitPlatform, sys } from "../kit/sys";
-import { md5Hex } from "../platform/crypto";
+import { credentialStore } from "../platform/credential_store";
 import { GameSDKInterface } from "./GameSDKInterface";
 import { local_storage } from "./local_storage";
 
@@ -41,18 +41,24 @@ export class _Env {
   }
 }
 
+/**
+ * A guest logs in with the device id alone, so it is a credential: 128 random bits, kept in the
+ * protected store. An id kept in the plain store by an earlier version is moved there, unchanged.
+ */
 function webDeviceId(): string {
-  const stored = local_storage.getString(DEVICE_ID_KEY, "");
-  if (stored !== "") return stored;
-  const seed = [sys.os, sys.browserType, browserVersion(), Date.now(), Math.floor(Math.random() * 100)].join("|");
-  const id = md5Hex(seed);
-  local_storage.setString(DEVICE_ID_KEY, id);
+  const store = credentialStore();
+  const kept = store.get(DEVICE_ID_KEY) ?? "";
+  if (kept !== "") return kept;
+  const earlier = local_storage.getString(DEVICE_ID_KEY, "");
+  const id = earlier !== "" ? earlier : randomHex(16);
+  store.set(DEVICE_ID_KEY, id);
+  local_storage.removeStorage(DEVICE_ID_KEY);
   return id;
 }
 
-function browserVersion(): string {
-  const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
-  return /(?:Edg|Chrome|Firefox|Version)\/([\d.]+)/.exec(ua)?.[1] ?? "";
+function randomHex(bytes: number): string {
+  const random = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(random, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 export const Env = new _Env();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform as KitPlatform, resetSys, setSys } from "../kit/sys";
+import { credentialStore, MemoryCredentialStore, setCredentialStore } from "../platform/credential_store";
 import { MemoryKeyValueStore, setKvStore } from "../platform/kv_store";
 import { FakeNativeHost, setNativeHost } from "../platform/native_host";
 import { Config } from "./Config";
@@ -15,7 +16,10 @@ beforeEach(() => {
   setKvStore(store);
 });
 
+const defaultCredentials = credentialStore();
+
 afterEach(() => {
+  setCredentialStore(defaultCredentials);
   setNativeHost(null);
   resetSys();
   vi.restoreAllMocks();
@@ -103,15 +107,32 @@ describe("Env", () => {
     expect(Env.ClientVersion).toBe("1.0.0");
   });
 
-  it("keeps a browser's device id in storage; clearing it makes a new one", () => {
+  it("makes a browser's device id from 128 random bits, kept in the protected store only", () => {
     setSys({ platform: KitPlatform.DESKTOP_BROWSER });
+    const credentials = new MemoryCredentialStore();
+    setCredentialStore(credentials);
+    // The time and Math.random play no part: two devices at the same moment get different ids.
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
     const first = Env.HDCode;
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(store.getItem("Device_HDCode")).toBe(first);
+    expect(credentials.get("Device_HDCode")).toBe(first);
+    expect(store.getItem("Device_HDCode")).toBeNull();
     expect(Env.HDCode).toBe(first);
-    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 5000);
-    store.removeItem("Device_HDCode");
+    credentials.remove("Device_HDCode");
     expect(Env.HDCode).not.toBe(first);
+  });
+
+  it("keeps a device id an earlier version left in the plain store, moving it to the protected one", () => {
+    setSys({ platform: KitPlatform.DESKTOP_BROWSER });
+    const credentials = new MemoryCredentialStore();
+    setCredentialStore(credentials);
+    store.setItem("Device_HDCode", "0123456789abcdef0123456789abcdef");
+    expect(Env.HDCode).toBe("0123456789abcdef0123456789abcdef");
+    expect([credentials.get("Device_HDCode"), store.getItem("Device_HDCode")]).toEqual([
+      "0123456789abcdef0123456789abcdef",
+      null,
+    ]);
   });
 
   it("asks the host for the device id on a native build; elsewhere uses the platform name", () => {
