@@ -211,6 +211,22 @@ describe("LoginAccount", () => {
     expect([panel.pwd!.displayText, off.active]).toEqual(["abc", false]);
   });
 
+  it("never reveals a pre-filled password: the eye shows only what the player typed", async () => {
+    env.credentials.set("LoginPassword", "secret1");
+    const panel = await openPanel();
+    press(panel.pwdVisible!.node);
+    expect(panel.pwdVisible!.isChecked).toBe(true);
+    expect(panel.pwd!.displayText).toBe(PASSWORD_CHAR.repeat(7));
+    // Looked at and left alone: the kept password stays, still masked.
+    panel.pwd!.focus();
+    panel.pwd!.blur();
+    expect([panel.pwd!.string, panel.pwd!.displayText]).toEqual(["secret1", PASSWORD_CHAR.repeat(7)]);
+    expect(env.credentials.get("LoginPassword")).toBe("secret1");
+    // Typing starts afresh, and what was typed may be shown.
+    panel.pwd!.simulateTyping("ab");
+    expect([panel.pwd!.string, panel.pwd!.displayText]).toEqual(["ab", "ab"]);
+  });
+
   it.each([
     ["1234567", false],
     ["12345678", true],

@@ -42,6 +42,8 @@ export class LoginAccount extends Component {
   usePwd: Node | null = null;
   confirm: Node | null = null;
   useLoginType: number = LoginType.Password;
+  /** The kept password while the box still holds it as pre-filled; empty once the player types. */
+  private prefilled = "";
 
   override onLoad(): void {
     Utility.onButtonClick(this.close, this.onClose, this, false);
@@ -54,6 +56,8 @@ export class LoginAccount extends Component {
     this.pwdVisible?.node.on(Toggle.EVENT_TOGGLE, this.showPassword, this);
     this.showPassword();
     this.phone?.node.on(EditBox.EVENT_EDITING_DID_ENDED, this.keepPhone, this);
+    this.pwd?.node.on(EditBox.EVENT_EDITING_DID_BEGAN, this.onPasswordBegan, this);
+    this.pwd?.node.on(EditBox.EVENT_TEXT_CHANGED, this.onPasswordTyped, this);
     this.pwd?.node.on(EditBox.EVENT_EDITING_DID_ENDED, this.keepPassword, this);
     showAreaNum(this.phone);
   }
@@ -66,7 +70,9 @@ export class LoginAccount extends Component {
     event_manager.instance.on(CommonName.EVENT.Respon_VerifyCode, this.onVerifyCode, this);
     AudioManager.instance.playOpenWindowSound();
     if (this.phone) this.phone.string = local_storage.getString(LOGIN_PHONE_KEY, "");
-    if (this.pwd) this.pwd.string = credentialStore().get(LOGIN_PASSWORD_KEY) ?? "";
+    this.prefilled = credentialStore().get(LOGIN_PASSWORD_KEY) ?? "";
+    if (this.pwd) this.pwd.string = this.prefilled;
+    this.showPassword();
     this.node.active = true;
   }
 
@@ -85,9 +91,12 @@ export class LoginAccount extends Component {
     this.switcher?.changeStateByName(state);
   }
 
-  /** Clear text while the toggle is on; its child "Off" shows while it is off. */
+  /**
+   * Clear text while the toggle is on; its child "Off" shows while it is off. A pre-filled password
+   * is never shown: the eye reveals only what the player typed.
+   */
   private showPassword(): void {
-    const on = !!this.pwdVisible?.isChecked;
+    const on = !!this.pwdVisible?.isChecked && this.prefilled === "";
     if (this.pwd) this.pwd.inputFlag = on ? EditBox.InputFlag.DEFAULT : EditBox.InputFlag.PASSWORD;
     const off = this.pwdVisible?.node.getChildByName("Off");
     if (off) off.active = !on;
@@ -97,7 +106,23 @@ export class LoginAccount extends Component {
     local_storage.setString(LOGIN_PHONE_KEY, this.phone?.string ?? "");
   }
 
+  // Typing into a pre-filled box starts a new password, so no kept character can be revealed.
+  private onPasswordBegan(): void {
+    if (this.prefilled !== "" && this.pwd) this.pwd.string = "";
+  }
+
+  private onPasswordTyped(): void {
+    if (this.prefilled === "" || !this.pwd?.string) return;
+    this.prefilled = "";
+    this.showPassword();
+  }
+
+  /** A pre-filled box left without typing gets its kept password back. */
   private keepPassword(): void {
+    if (this.prefilled !== "") {
+      if (this.pwd) this.pwd.string = this.prefilled;
+      return;
+    }
     credentialStore().set(LOGIN_PASSWORD_KEY, this.pwd?.string ?? "");
   }
 
