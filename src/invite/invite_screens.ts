@@ -1,4 +1,7 @@
 // Loading this module registers the referral screens by key.
+
+export { BindInviter, BindInviterView } from "./BindInviter";
+export { BonusRank, Invite, InviteBase, InviteRules, InviteView, MyInvites } from "./Invite";
 export { InviteDesc, InviteDescView } from "./InviteDesc";
 export { MyFriends, MyFriendsView } from "./MyFriends";
 export {
