@@ -69,10 +69,10 @@ describe("Invite", () => {
       ["2", "1", "฿100", "฿2"],
       ["6", "3", "฿200", "฿5"],
     ]);
-    expect([entry(v, "InviteRules").getChildByName("On")!.active, entry(v, "MyInvites").getChildByName("On")!.active]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      entry(v, "InviteRules").getChildByName("On")!.active,
+      entry(v, "MyInvites").getChildByName("On")!.active,
+    ]).toEqual([true, false]);
   });
 
   it("shows the bind entry without an inviter, and the inviter's id, not pressable, with one", async () => {
@@ -129,7 +129,11 @@ describe("Invite", () => {
     lastTo("/v2/pro/top").Callback!({ top, user: { WeekReward: 1, TotalReward: 9 } });
     const rank = tab(v, "BonusRank")!;
     const rows = rank.getChildByPath("list/view/content")!.children.filter((r) => r.active);
-    const place = (row: Node) => row.getChildByName("0")!.children.filter((c) => c.active).map((c) => c.name);
+    const place = (row: Node) =>
+      row
+        .getChildByName("0")!
+        .children.filter((c) => c.active)
+        .map((c) => c.name);
     expect(rows.map((r) => [place(r), textOf(r.getChildByName("1")), r.getChildByName("Bg1")!.active])).toEqual([
       [["1"], "U2345", false],
       [["2"], "U0086", true],
@@ -152,7 +156,12 @@ describe("BindInviter", () => {
     expect(requests("/agent/bind")).toHaveLength(0);
     v.code!.string = " 54321";
     press(v.confirm);
-    expect(lastTo("/agent/bind")).toMatchObject({ Params: { p_user_code: " 54321" }, ForceRequest: true, SuccessToast: true, FailToast: true });
+    expect(lastTo("/agent/bind")).toMatchObject({
+      Params: { p_user_code: " 54321" },
+      ForceRequest: true,
+      SuccessToast: true,
+      FailToast: true,
+    });
     const refreshed = vi.fn();
     event_manager.instance.on(ConstName.EventRefreshInviteData, refreshed);
     lastTo("/agent/bind").Callback!(null);
