@@ -3,6 +3,7 @@
 export { BindInviter, BindInviterView } from "./BindInviter";
 export { BonusRank, Invite, InviteBase, InviteRules, InviteView, MyInvites } from "./Invite";
 export { InviteDesc, InviteDescView } from "./InviteDesc";
+export { InviteFriends } from "./InviteFriends";
 export { MyFriends, MyFriendsView } from "./MyFriends";
 export {
   BonusReceiveRecord,
