@@ -16,12 +16,8 @@ import {
 } from "../startup/fixtures/user_env";
 import { ConfigKey, UserDataModel } from "../startup/UserDataModel";
 import type { Invite, InviteView } from "./Invite";
-import {
-  type InviteFriends,
-  InviteFriends as InviteFriendsPanel,
-  progressFill,
-  shareRewardHundredths,
-} from "./InviteFriends";
+import { type InviteFriends, InviteFriends as InviteFriendsPanel, progressFill } from "./InviteFriends";
+import { shareRewardHundredths } from "./share_reward";
 import "../activity/activity_screens";
 import "./invite_screens";
 

@@ -15,7 +15,7 @@ import { ConfigKey, UserDataModel } from "../startup/UserDataModel";
 import type { ActivityMarqueen } from "../widgets/ActivityMarqueen";
 // The panel's template names the ticker.
 import "../widgets/ActivityMarqueen";
-import { ShareReward } from "./share_reward";
+import { ShareReward, shareRewardHundredths } from "./share_reward";
 
 export const HALL_POPUP_PATH = "/v2/agent/hallPopupV2";
 export const TIER_CLAIM_PATH = "/v2/agent/receiveInvitationRewardV2";
@@ -57,13 +57,6 @@ export function progressFill(users: number, counts: readonly number[]): number {
   if (o < 0 || lo === undefined || hi === undefined || !segment) return 1;
   const [start, end] = segment;
   return start + ((users - lo) / (hi - lo)) * (end - start);
-}
-
-/** The share reward in hundredths: what the server says it paid, else the amount the switch promised. */
-export function shareRewardHundredths(reply: unknown, known: number): number {
-  const paid = (reply as { reward?: unknown } | null)?.reward;
-  const hundredths = parseHundredths(typeof paid === "number" || typeof paid === "string" ? paid : known);
-  return Number.isFinite(hundredths) ? hundredths : 0;
 }
 
 const SHARES: Record<string, (record: ShareRecord) => void> = {

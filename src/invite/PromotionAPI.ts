@@ -79,18 +79,19 @@ export class _PromotionAPI {
     successToast: boolean,
     forced: boolean,
     failToast: boolean,
-    options: { wholeData?: boolean; noNetPrompt?: boolean } = {},
+    options: { wholeData?: boolean; noNetPrompt?: boolean; onFail?: () => void } = {},
   ): void {
     HttpDataModel.Post({
       Target: target,
       Url: path,
       Params: params,
-      Callback: fn,
+      Callback: options.onFail ? failAware(fn, options.onFail) : fn,
       ForceRequest: forced,
       SuccessToast: successToast,
       FailToast: failToast,
       WholeData: options.wholeData,
       NoNetPrompt: options.noNetPrompt,
+      FailCallback: !!options.onFail,
     });
   }
 
@@ -133,8 +134,9 @@ export class _PromotionAPI {
     );
   }
 
-  requestWithdraw(target: Component, fn?: Reply): void {
-    this.post(target, URL.Withdraw, {}, fn, true, true, true);
+  /** `onFail` lets a caller re-arm its button when the server refuses or cannot be reached. */
+  requestWithdraw(target: Component, fn?: Reply, onFail?: () => void): void {
+    this.post(target, URL.Withdraw, {}, fn, true, true, true, { onFail });
   }
 
   requestBonusRecord(target: Component, page: number, pageSize: number, fn?: Reply): void {
@@ -194,6 +196,11 @@ export class _PromotionAPI {
     kept.myInvites = String(info.TotalInviteUserNum ?? 0);
     kept.totalBonus = formatHundredths(hundredthsOf(info.TotalReward) + hundredthsOf(info.DayReward), "two");
   }
+}
+
+/** A failure reaches a fail-aware request's callback with nothing; success keeps going to `fn`. */
+function failAware(fn: Reply | undefined, onFail: () => void): Reply {
+  return (value: unknown) => (value === undefined ? onFail() : fn?.(value));
 }
 
 /** An amount in currency units as hundredths; anything that is no number counts as 0. */

@@ -1,4 +1,5 @@
 import { EVENT_SHOW, event_manager } from "../framework/event_manager";
+import { parseHundredths } from "../framework/money";
 import type { Component } from "../kit/component";
 import { PromotionAPI } from "./PromotionAPI";
 
@@ -44,4 +45,11 @@ export class ShareReward {
     this.onReturn(key);
     this.claim(key);
   }
+}
+
+/** The share reward in hundredths: what the server says it paid, else the amount (currency units) the screen knew. */
+export function shareRewardHundredths(reply: unknown, known: number): number {
+  const paid = (reply as { reward?: unknown } | null)?.reward;
+  const hundredths = parseHundredths(typeof paid === "number" || typeof paid === "string" ? paid : known);
+  return Number.isFinite(hundredths) ? hundredths : 0;
 }
