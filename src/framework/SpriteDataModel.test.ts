@@ -93,6 +93,21 @@ describe("SpriteDataModel", () => {
     expect(again).toBe(first[0]);
   });
 
+  // Each case's older picture is one no earlier test has loaded, so it is still on its way.
+  it.each([
+    ["a picture already held", "images/head/4", "images/head/3"],
+    ["a blank", "images/head/5", ""],
+    ["a download", "images/head/6", "http://pics/late.png"],
+  ])("a bundle picture that arrives after a newer request for %s is dropped", async (_, older, newer) => {
+    vi.spyOn(manager, "AddLoadRemoteTask").mockImplementation(() => {});
+    const held = await new Promise<SpriteFrame | null>((r) => SpriteDataModel.LoadResources("images/head/3", r));
+    const s = sprite();
+    // A recycled tile: the old game's picture is still loading when the new one is asked for.
+    SpriteDataModel.SetSprite(s, older);
+    SpriteDataModel.SetSprite(s, newer);
+    expect(await shown(s)).toBe(newer === "images/head/3" ? held!.path.replace(/\.svg$/, "") : null);
+  });
+
   it("a bundle picture that fails to load leaves the sprite without a frame", async () => {
     const s = sprite();
     s.spriteFrame = SpriteFrame.fromSize("x.png", 1, 1);

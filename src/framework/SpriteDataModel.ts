@@ -12,10 +12,14 @@ export type FrameCallback = (frame: SpriteFrame | null, err: Error | null) => vo
 class SpriteDataModelClass {
   /** Frames of "resources" by path (ending in "/spriteFrame"); kept for the life of the app. */
   readonly spritesMap = new Map<string, SpriteFrame>();
+  /** The number of each sprite's newest request: an older picture that arrives late is dropped. */
+  private readonly requests = new WeakMap<Sprite, number>();
 
-  /** Blank clears the sprite; "http..." downloads; anything else is a path in "resources". */
+  /** Blank clears the sprite; "http..." downloads; anything else is a path in "resources". The newest request wins. */
   SetSprite(sprite: Sprite, text: string | null | undefined): void {
     text ??= "";
+    const request = (this.requests.get(sprite) ?? 0) + 1;
+    this.requests.set(sprite, request);
     const manager = SpriteManager.instance;
     if (text.startsWith("http")) {
       if (manager) manager.loadRemoteImage(sprite, text, true);
@@ -29,7 +33,7 @@ class SpriteDataModelClass {
       return;
     }
     this.LoadResources(text, (frame) => {
-      if (sprite.isValid) sprite.spriteFrame = frame;
+      if (sprite.isValid && this.requests.get(sprite) === request) sprite.spriteFrame = frame;
     });
   }
 
