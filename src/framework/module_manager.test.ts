@@ -67,6 +67,7 @@ function screen(key: string, settings: Partial<ModuleBase> = {}): void {
 
 screen("TestPlain", { layer: ViewLayer.Mid, needCloseAnim: false });
 screen("TestAnim", { layer: ViewLayer.Mid, needAnim: true, needViewMask: true });
+screen("TestCloseOnly", { layer: ViewLayer.Mid });
 screen("TestFit", { layer: ViewLayer.Mid, needAnim: true, fitScale: true });
 screen("TestBadLayer", { layer: 9 as ViewLayer });
 screen("TestBroken");
@@ -398,6 +399,37 @@ describe("destroyModule", () => {
     expect([m.isDestroyed, m.node.isValid, mm.getModule("TestAnim")]).toEqual([true, false, null]);
     expect(logs.warn).toContain("module destroy：TestAnim");
   });
+
+  it.each(["TestAnim", "TestCloseOnly"])(
+    "%s shown again during its close animation stays shown, at full size, and a later close still closes it",
+    async (key) => {
+      const m = mm.showModule(key)!;
+      await settle();
+      director.advance(600);
+      const opacity = () => m.viewMask?.getComponent(UIOpacity)?.opacity;
+      const before = opacity();
+      const done = vi.fn();
+      const block = m.node.getComponent(BlockInputEvents)!;
+      mm.destroyModule(key, done);
+      director.advance(200);
+      // The tap that reopens it must get through the closing screen.
+      expect(block.enabled).toBe(false);
+      expect(mm.showModule(key)).toBe(m);
+      expect(block.enabled).toBe(true);
+      director.advance(600);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect([m.isDestroyed, m.node.active, m.viewNode!.active, m.viewNode!.scale.x, opacity()]).toEqual([
+        false,
+        true,
+        true,
+        1,
+        before,
+      ]);
+      mm.destroyModule(key);
+      director.advance(450);
+      expect([m.isDestroyed, mm.getModule(key)]).toEqual([true, null]);
+    },
+  );
 
   it("still calls back and destroys when the view goes during the close animation", async () => {
     const m = mm.showModule("TestAnim")!;

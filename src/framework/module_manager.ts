@@ -5,6 +5,7 @@ import { getClassByName, isChildClassOf, registerClass } from "../kit/registry";
 import { sys } from "../kit/sys";
 import { Tween, tween } from "../kit/tween";
 import { View, view } from "../kit/view";
+import { BlockInputEvents } from "../kit/widgets/block_input_events";
 import { UIOpacity } from "../kit/widgets/ui_opacity";
 import { appSeam } from "./app_seam";
 import { ConstName } from "./ConstName";
@@ -34,6 +35,12 @@ const CLOSE_SCALE = 0.1;
 
 type Exceptions = string | readonly string[] | null | undefined;
 
+/** A close animation under way; a show before it ends cancels the destroy. */
+interface Closing {
+  /** The mask's opacity when the close began, put back when the close is cancelled. */
+  maskOpacity: number | null;
+}
+
 /** What the dialog shortcuts ask of the "Dialog" module. */
 export interface DialogModule {
   show_center_button(
@@ -61,6 +68,11 @@ export interface DialogModule {
   ): void;
 }
 
+function setBlocking(module: ModuleBase, on: boolean): void {
+  const block = module.node?.isValid ? module.node.getComponent(BlockInputEvents) : null;
+  if (block) block.enabled = on;
+}
+
 function exceptionList(base: string[], extra: Exceptions): string[] {
   if (typeof extra === "string") return [...base, extra];
   return [...base, ...(extra ?? [])];
@@ -83,6 +95,7 @@ export class ModuleManager extends Component {
   mainCamera: Node | null = null;
   _hideTime = 0;
   globalMarqueen: GlobalNotice | null = null;
+  private readonly closing = new Map<ModuleBase, Closing>();
 
   override onLoad(): void {
     ModuleManager.instance = this;
@@ -112,6 +125,7 @@ export class ModuleManager extends Component {
     if (key === "WithDraw" && config && !config.getWithdrawOpen()) return undefined;
     const existing = this._module.get(key);
     if (existing) {
+      this.cancelClose(existing);
       existing.node.setSiblingIndex(-1);
       existing.show(data, onShown);
       return existing;
@@ -187,10 +201,36 @@ export class ModuleManager extends Component {
       module.destroyModule();
       return;
     }
+    const opacity = module.viewMask?.isValid ? module.viewMask.getComponent(UIOpacity) : null;
+    const closing: Closing = { maskOpacity: opacity?.opacity ?? null };
+    this.closing.set(module, closing);
+    // A closing screen no longer holds taps back, so the button that reopens it can be hit.
+    setBlocking(module, false);
     this.playCloseAnim(module.viewNode, module.viewMask, () => {
       callback?.();
+      // Shown again meanwhile (or closed again, with a timer of its own): the screen stays.
+      if (this.closing.get(module) !== closing) return;
+      this.closing.delete(module);
       if (!module.isDestroyed) module.destroyModule();
     });
+  }
+
+  /** A show during the close animation: the screen stays, back at its full size and mask. */
+  private cancelClose(module: ModuleBase): void {
+    const closing = this.closing.get(module);
+    if (!closing) return;
+    this.closing.delete(module);
+    setBlocking(module, true);
+    const viewNode = module.viewNode;
+    if (viewNode?.isValid) {
+      Tween.stopAllByTarget(viewNode);
+      viewNode.setScale(module.finalScale);
+    }
+    const opacity = module.viewMask?.isValid ? module.viewMask.getComponent(UIOpacity) : null;
+    if (opacity) {
+      Tween.stopAllByTarget(opacity);
+      if (closing.maskOpacity !== null) opacity.opacity = closing.maskOpacity;
+    }
   }
 
   /** Destroys at once every module but the busy prompt, the dialog, the toasts and the given keys. */
