@@ -1,4 +1,5 @@
 import { netproto } from "../src/net/netproto";
+import { creditCash } from "./hall_cash";
 import type { HallServer } from "./hall_server";
 
 const { MessageBClassID: B, HallMsgClassID: H } = netproto;
@@ -20,6 +21,8 @@ export interface GameAddressOptions {
   gamePort: number;
   /** The base of the pages of outside providers' games. */
   webGameBase?: string;
+  /** The first-time guide's game: asking for it ends the player's guide and credits its reward. */
+  guideGameId?: number;
 }
 
 /** The hall's game-address answers: own games get the game server, outside games web pages. */
@@ -29,6 +32,7 @@ export function installGameAddresses(hall: HallServer, options: GameAddressOptio
     const request = (frame.message ?? {}) as netproto.RequestGameServerAddrInfo.$Properties;
     const gameId = request.GameID ?? 0;
     if (Math.floor(gameId / 10000) === OWN_PROVIDER) {
+      if (gameId === options.guideGameId) endGuide(hall, frame.client);
       reply(B.Hall, H.GameServerAddrInfoID, { Code: 0, ServerID: serverIdOf(gameId), Port: options.gamePort });
       return;
     }
@@ -39,4 +43,13 @@ export function installGameAddresses(hall: HallServer, options: GameAddressOptio
       NotifyGameUrl: `${webBase}${gameId}/notify`,
     });
   });
+}
+
+/** A player in the guide who reached its game: the guide is over and its reward is credited. */
+function endGuide(hall: HallServer, client: number): void {
+  const account = hall.logins.userOf(client);
+  const reward = account?.record.InVGameID ?? 0;
+  if (!account || reward <= 0) return;
+  account.record.InVGameID = 0;
+  creditCash(hall, account.UserID, reward);
 }

@@ -48,6 +48,8 @@ export class HallAccounts {
   private nextId = 10001;
   /** The switch configuration of accounts made from now on. */
   switches: Readonly<Record<string, number>> = DEFAULT_SWITCH_CONFIG;
+  /** Above 0, every new account starts in the first-time guide with this reward, in hundredths. */
+  guideReward = 0;
 
   get(userId: number): Account | undefined {
     return this.byId.get(userId);
@@ -127,7 +129,7 @@ export class HallAccounts {
         IsBindGuest: false,
         LoginName: loginName,
         ConvertRateTipMsg: "500",
-        InVGameID: 0,
+        InVGameID: this.guideReward,
         LevelKey: "",
         UserLevel: 1,
         CashAmount: 100000,

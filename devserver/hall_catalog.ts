@@ -10,6 +10,9 @@ const BRONZE_GOLD_ROOMS = [
 
 type Catalog = netproto.GameListNtf.$Properties;
 
+/** The game the first-time guide leads to, named by the stand-in app configuration: Fruit Party. */
+export const GUIDE_GAME_ID = 10000001;
+
 /** The provider pictures and the outside providers' game pictures. */
 export const ICONS_DIR = fileURLToPath(new URL("./static/icons", import.meta.url));
 export const ICONS_PREFIX = "/icons/";

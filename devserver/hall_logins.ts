@@ -41,6 +41,8 @@ export class HallLogins {
   readonly sessions = new Map<number, number>();
   smsCode: string;
   gameList: netproto.GameListNtf.$Properties;
+  /** Credits hundredths with the hall's cash push; the hall server sets it. */
+  credit: (userId: number, hundredths: number) => void = () => {};
 
   constructor(
     private readonly host: LoginHost,
@@ -88,6 +90,9 @@ export class HallLogins {
       const userId = this.sessions.get(f.client) ?? 0;
       const code = m.VCode !== this.smsCode ? HallCode.WrongVCode : this.accounts.bindGuest(userId, m.Tel, m.Password);
       reply(B.Hall, H.BindGuestAccountRetID, { Code: code });
+      // The binding reward the record announces, in hundredths.
+      const reward = Number(this.accounts.get(userId)?.record.ConvertRateTipMsg ?? 0);
+      if (code === HallCode.Ok && reward > 0) this.credit(userId, reward);
     });
     on(H.FindSetPwdByPhoneID, (f, reply) => {
       const m = f.message as netproto.FindSetPwdByPhone;

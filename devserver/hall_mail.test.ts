@@ -5,12 +5,21 @@ import type { FrameHandler, HallServer } from "./hall_server";
 
 const { MessageBClassID: B, HallMsgClassID: H } = netproto;
 
+/** User 7's record, which claims credit. */
+let record: { CashAmount: number };
+
 /** Just enough of the hall server: handlers by key, and client 1 logged in as user 7. */
 function fakeHall() {
   const handlers = new Map<number, FrameHandler>();
+  record = { CashAmount: 1000 };
   const hall = {
     on: (_main: number, sub: number, h: FrameHandler) => void handlers.set(sub, h),
-    logins: { userOf: (client: number) => (client === 1 ? { UserID: 7 } : undefined) },
+    pushTo: () => {},
+    logins: {
+      userOf: (client: number) => (client === 1 ? { UserID: 7 } : undefined),
+      accounts: { get: (id: number) => (id === 7 ? { record } : undefined) },
+      sessions: new Map([[1, 7]]),
+    },
   } as unknown as HallServer;
   const ask = (sub: number, message?: object, client = 1) => {
     const replies: { sub: number; message: any }[] = [];
@@ -24,7 +33,7 @@ function fakeHall() {
 }
 
 describe("hall mail stand-in", () => {
-  it("lists, opens and pays a mail once, for the session's own user only", () => {
+  it("lists, opens and pays a mail once, for the session's own user only, crediting its cash", () => {
     const ask = fakeHall();
     const [list] = ask(H.GetMailListID);
     expect(list!.message.MailList).toHaveLength(3);
@@ -36,6 +45,7 @@ describe("hall mail stand-in", () => {
       MailAnnexList: [{ ItemType: 1, ItemNum: 150 }],
     });
     expect(ask(H.ReceiveMailAnnexReq, { UserID: 7, MsgID: 1, IsAll: 0 })[0]!.message.Code).toBe(MailClaimCode.Refused);
+    expect(record.CashAmount).toBe(1150);
   });
 
   it("answers a client without a session with an empty list", () => {

@@ -1,4 +1,5 @@
 import { netproto } from "../src/net/netproto";
+import { CASH_ITEM, creditCash } from "./hall_cash";
 import type { HallServer } from "./hall_server";
 
 const { MessageBClassID: B, HallMsgClassID: H } = netproto;
@@ -75,10 +76,13 @@ export function installHallMail(hall: HallServer): Map<number, Mail[]> {
     const claimed = m.IsAll ? open : open.filter((x) => x.ID === m.MsgID);
     if (claimed.length === 0) return refuse();
     for (const x of claimed) Object.assign(x, { IsRead: true, IsReceive: true });
+    const annexes = claimed.flatMap((x) => x.MailAnnexList ?? []);
+    const cash = annexes.filter((a) => a.ItemType === CASH_ITEM).reduce((sum, a) => sum + Number(a.ItemNum ?? 0), 0);
+    if (cash > 0) creditCash(hall, box.user, cash);
     reply(B.Hall, H.ReceiveMailAnnexRet, {
       Code: MailClaimCode.Ok,
       MsgID: m.IsAll ? 0 : m.MsgID,
-      MailAnnexList: claimed.flatMap((x) => x.MailAnnexList ?? []),
+      MailAnnexList: annexes,
     });
   });
   return boxes;

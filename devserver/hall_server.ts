@@ -5,6 +5,7 @@ import { HallMsgRegister } from "../src/net/HallMsgRegister";
 import { net_adapter } from "../src/net/net_adapter";
 import { netproto } from "../src/net/netproto";
 import { decodeFrame, encodeFrame } from "../src/net/network";
+import { creditCash } from "./hall_cash";
 import { type HallLoginOptions, HallLogins } from "./hall_logins";
 
 const { MessageBClassID: B, PlatformCommonClassID: C, NotifyServerClassID: N } = netproto;
@@ -183,6 +184,7 @@ export async function startHallServer(options: HallServerOptions = {}): Promise<
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+  logins.credit = (userId, hundredths) => void creditCash(server, userId, hundredths);
 
   // The server's own answers; later stand-ins add theirs through `on`.
   handlers.set(key(B.Common, C.RequestHeartBeatConfigID), (_, reply) =>

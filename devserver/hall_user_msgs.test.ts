@@ -1,13 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { applySettings, resetSettings } from "../src/framework/settings";
-import { HallMsgRegister } from "../src/net/HallMsgRegister";
-import { net_adapter } from "../src/net/net_adapter";
 import { netproto } from "../src/net/netproto";
-import { decodeFrame, encodeFrame } from "../src/net/network";
 import { type HallServer, startHallServer } from "./hall_server";
+import { Client } from "./hall_test_client";
 import {
   createDevTestOrder,
   DEV_TEST_ORDER_PATH,
@@ -17,50 +14,6 @@ import {
 } from "./hall_user_msgs";
 
 const { MessageBClassID: B, HallMsgClassID: H, NotifyServerClassID: N } = netproto;
-
-interface Frame {
-  main: number;
-  sub: number;
-  message: any;
-}
-
-/** A bare client: sends frames and collects what comes back. */
-class Client {
-  readonly frames: Frame[] = [];
-  private constructor(private readonly ws: WebSocket) {
-    ws.on("message", (data: Buffer) => {
-      const { mainMsgId, subMsgId, data: payload } = decodeFrame(new Uint8Array(data));
-      this.frames.push({ main: mainMsgId, sub: subMsgId, message: codec.decodeMsg(mainMsgId, subMsgId, payload) });
-    });
-  }
-
-  static async open(url: string): Promise<Client> {
-    const ws = new WebSocket(url);
-    await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
-    return new Client(ws);
-  }
-
-  send(sub: number, message: object): void {
-    this.ws.send(encodeFrame(B.Hall, sub, codec.encodeMsg(B.Hall, sub, message)));
-  }
-
-  async next(main: number, sub: number): Promise<Frame> {
-    const deadline = Date.now() + 3000;
-    for (;;) {
-      const i = this.frames.findIndex((f) => f.main === main && f.sub === sub);
-      if (i >= 0) return this.frames.splice(i, 1)[0]!;
-      if (Date.now() > deadline) throw new Error(`no frame ${main}.${sub}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
-
-const codec = new net_adapter();
-HallMsgRegister((main, sub, type) => codec.RegisterMessage(main, sub, type));
 
 let hall: HallServer;
 let msgs: HallUserMsgs;

@@ -4,6 +4,8 @@ import { DEV_HOST, settings } from "../src/framework/settings";
 import { Uti } from "../src/net/Uti";
 import { base64Encode } from "../src/platform/crypto";
 import { API_PREFIX } from "./api_server";
+import { GUIDE_GAME_ID } from "./hall_catalog";
+import { SUPPORT_PATH } from "./webgame";
 
 export const RES_ADDRESS_PATH = "/res.php";
 export const FALLBACK_PATH = "/code";
@@ -137,7 +139,8 @@ export function createResServer(options: ResServerOptions = {}): ResServer {
     });
   };
 
-  const appConfigReply = (base: string, fault: ResFault | undefined): string => {
+  /** `pageOrigin`: the origin the page asked from, which serves the stand-in support page. */
+  const appConfigReply = (base: string, pageOrigin: string, fault: ResFault | undefined): string => {
     if (fault === "error") return Uti.encryptBase64(JSON.stringify({ errorinfo: "the stand-in was told to fail" }));
     const config = {
       open_log_status: 1,
@@ -146,12 +149,13 @@ export function createResServer(options: ResServerOptions = {}): ResServer {
       is_first_recharge: 1,
       gvmca: { miniAmount: 10, vipLv: 1 },
       notice: [],
-      kefu: [{ url: settings.customerUrl }],
+      kefu: [{ url: pageOrigin + SUPPORT_PATH }],
       facebook_group_link: "",
       hied_pw_btn: 0,
       website: base,
       activity_skin: "DefaultSkin",
       pro_share_domain: `${base}/share?uid=`,
+      guideGameID: GUIDE_GAME_ID,
       ...server.appConfig,
     };
     const json = JSON.stringify(config);
@@ -177,7 +181,8 @@ export function createResServer(options: ResServerOptions = {}): ResServer {
     const fields = readAppConfigQuery(query);
     if (!fields) return [400, "the query does not unscramble to the app-configuration fields"];
     server.appConfigQueries.push(fields);
-    return [200, appConfigReply(base, fault)];
+    const pageOrigin = req.headers.host ? `http://${req.headers.host}` : base;
+    return [200, appConfigReply(base, pageOrigin, fault)];
   };
 
   const server: ResServer = {

@@ -4,7 +4,7 @@ import { bundleMounts } from "./bundles";
 import { gameOfServerId, installGameAddresses } from "./game_addresses";
 import { type GameServer, startGameServer } from "./game_server";
 import { installHallApi } from "./hall_api";
-import { hallCatalog, ICONS_PREFIX } from "./hall_catalog";
+import { GUIDE_GAME_ID, hallCatalog, ICONS_PREFIX } from "./hall_catalog";
 import { installHallMail } from "./hall_mail";
 import { type HallServer, startHallServer } from "./hall_server";
 import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./hall_user_msgs";
@@ -12,7 +12,7 @@ import { installPayments, installSafeBox, type PaymentsStandIn } from "./payment
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
-import { startWebGameServer } from "./webgame";
+import { createSupportPageHook, startWebGameServer } from "./webgame";
 
 export interface StandInOptions {
   /** The web build served at "/". */
@@ -27,6 +27,8 @@ export interface StandInOptions {
   mounts?: Mount[];
   /** Pushes sample notices this often; off when absent. */
   sampleNoticeMs?: number;
+  /** Above 0, new accounts start in the first-time guide with this reward, in hundredths. */
+  guideReward?: number;
 }
 
 export interface StandIns extends StaticServer {
@@ -46,7 +48,6 @@ export interface StandIns extends StaticServer {
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const res = createResServer();
   const api = createApiServer();
-  installHallApi(api);
   const pay = installPayments(api);
   // Present only while the developer setting is on; it needs the hall, which starts below.
   let devTestOrder: RequestHandle | null = null;
@@ -62,6 +63,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       (req, resp) => activityPay?.(req, resp) ?? false,
       api.handle,
       pay.handle,
+      createSupportPageHook(),
     ],
   });
   const hall = await startHallServer({
@@ -73,6 +75,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   pay.webBase = web.url;
   pay.hall = hall;
   installSafeBox(hall);
+  hall.logins.accounts.guideReward = options.guideReward ?? 0;
+  installHallApi(api, hall);
   installHallUserMsgs(hall);
   installHallMail(hall);
   const referral = installReferral(api, hall, web.url);
@@ -85,7 +89,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     gameOfTable: gameOfServerId,
   });
   const webGames = await startWebGameServer(options.webGamePort ?? 0);
-  installGameAddresses(hall, { gamePort: game.port, webGameBase: `${webGames.url}webgame/` });
+  installGameAddresses(hall, {
+    gamePort: game.port,
+    webGameBase: `${webGames.url}webgame/`,
+    guideGameId: GUIDE_GAME_ID,
+  });
   return {
     ...web,
     hall,

@@ -154,7 +154,7 @@ describe("the start-up road", () => {
       GameServerIP: "127.0.0.1",
       loginServerPort: 7999,
       FirstRechargeOpen: true,
-      ServiceData: [{ url: settings.customerUrl }],
+      ServiceData: [{ url: `${base}/customer` }],
       FacebookGroupLink: "",
     });
     expect(EventSdkModel.instance.events.has("login")).toBe(true);

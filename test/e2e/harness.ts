@@ -9,7 +9,7 @@ import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
 import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
-import { startWebGameServer } from "../../devserver/webgame";
+import { createSupportPageHook, startWebGameServer } from "../../devserver/webgame";
 
 declare module "vitest" {
   interface ProvidedContext {
@@ -67,7 +67,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
     port: 0,
     root: inject("webAppDir"),
     mounts: [...bundleMounts(), testBundle],
-    handle: [res.handle, api.handle, pay.handle],
+    handle: [res.handle, api.handle, pay.handle, createSupportPageHook()],
   });
   pay.webBase = web.url;
   const webGames = await startWebGameServer();
