@@ -22,7 +22,7 @@ export type { StoredAccount, UserHallLogonData, UserInfo, UserLoginRet } from ".
 export { ActivityState, ConfigKey, RedPointType } from "./user_types";
 
 /** The guide's game when the app configuration names none: one of the platform's own games. */
-export const DEFAULT_GUIDE_GAME_ID = 10001;
+export const DEFAULT_GUIDE_GAME_ID = 10000001;
 
 /** The logged-in user, the remembered accounts, the switch configuration, red points and pop-up counters. */
 export class _UserDataModel {

@@ -1,8 +1,8 @@
 import type { SpriteFrame } from "../assets/sprite_frame";
 import { Component } from "../component";
 import { NodeEventType } from "../event_types";
-import { type EventTouch, onTapTarget } from "../input";
-import { Color, type Vec3 } from "../math";
+import { EventTouch, onTapTarget } from "../input";
+import { Color, Vec2, type Vec3 } from "../math";
 import type { Node } from "../node";
 import { registerClass } from "../registry";
 import { Sprite } from "./sprite";
@@ -127,6 +127,14 @@ export class Button extends Component {
   /** Makes its node a tap target: on a small screen it also takes taps just around it. */
   get tapTarget(): boolean {
     return this._interactable;
+  }
+
+  /** A click without a pointer, as a press at the node's centre would end (a guide tapping for the player). */
+  click(): void {
+    if (!this._interactable || !this.enabledInHierarchy) return;
+    const at = this.node.worldPosition;
+    const p = new Vec2(at.x, at.y);
+    this.clicked(new EventTouch(NodeEventType.TOUCH_END, -1, this.node, p, p, p, false));
   }
 
   private accepts(e: EventTouch): boolean {
