@@ -2,6 +2,7 @@ import { event_manager } from "../framework/event_manager";
 import { Component } from "../kit/component";
 import { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
+import { view } from "../kit/view";
 import { Button } from "../kit/widgets/button";
 import { UserDataModel } from "../startup/UserDataModel";
 import { hall_game_item } from "./hall_game_item";
@@ -35,6 +36,10 @@ export interface GuideStep {
 }
 
 const SEARCH_INTERVAL_S = 0.2;
+/** Design pixels above a target that the pointer needs, clear of the top bars. */
+const POINTER_ROOM = 200;
+const BOB_SPEED = 6;
+const BOB_HEIGHT = 6;
 /** Failed searches in a row after which the guide gives up (about ten seconds). */
 const MAX_FAILURES = 50;
 
@@ -63,6 +68,7 @@ export class GuideArrow extends Component {
   step: GuideStep | null = null;
   target: Node | null = null;
   failures = 0;
+  private clock = 0;
   private onFound: ((target: Node) => void) | null = null;
 
   override onLoad(): void {
@@ -114,7 +120,7 @@ export class GuideArrow extends Component {
     this.onFound?.(target);
   }
 
-  /** Takes the target's place and size on the screen. */
+  /** Takes the target's place and size on the screen, with the pointer above it or, without room there, inside its top. */
   private cover(): void {
     const target = this.target;
     const parent = this.node.parent;
@@ -122,11 +128,19 @@ export class GuideArrow extends Component {
     const box = target.getBoundingBoxToWorld();
     const scale = parent.worldScale;
     this.node.setWorldPosition({ x: box.x + box.width / 2, y: box.y + box.height / 2, z: 0 });
-    this.node.setContentSize(box.width / (scale.x || 1), box.height / (scale.y || 1));
+    const height = box.height / (scale.y || 1);
+    this.node.setContentSize(box.width / (scale.x || 1), height);
+    const pointer = this.node.getChildByName("Pointer");
+    if (!pointer) return;
+    const roomAbove = view.getVisibleSize().height - (box.y + box.height);
+    const bob = Math.sin(this.clock * BOB_SPEED) * BOB_HEIGHT;
+    const above = roomAbove > POINTER_ROOM;
+    pointer.setPosition(0, height / 2 + (above ? pointer.height / 2 + 4 : -pointer.height / 2 - 8) + bob);
   }
 
   // A list can scroll and the window can change size under a shown arrow.
-  override lateUpdate(): void {
+  override lateUpdate(dt: number): void {
+    this.clock += dt;
     if (this.target?.isValid) this.cover();
   }
 
