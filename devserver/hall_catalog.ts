@@ -2,10 +2,10 @@ import { fileURLToPath } from "node:url";
 import type { netproto } from "../src/net/netproto";
 import type { Mount } from "./static_server";
 
-/** The two rooms the stand-in's card games share. */
+/** The two rooms the stand-in's card games share; `RoomDesc` is the JSON the room buttons show. */
 const BRONZE_GOLD_ROOMS = [
-  { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: "Bronze" },
-  { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: "Gold" },
+  { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: JSON.stringify({ minbet: "0.1", desc: "10-1K" }) },
+  { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: JSON.stringify({ minbet: "1", desc: "100-10K" }) },
 ];
 
 type Catalog = netproto.GameListNtf.$Properties;

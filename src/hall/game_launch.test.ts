@@ -63,7 +63,7 @@ const CATALOG: netproto.GameListNtf.$Properties = {
         { Flag: "1", LoginMoney: 0, LoginMoneyMax: 0, RoomDesc: "" },
       ],
     },
-    { GameID: 10000005, GameCode: "luckyseven", Status: 1 },
+    { GameID: 10000010, GameCode: "fortunecat", Status: 1 },
   ],
   CpList: [{ CpID: 1000, Status: 1 }],
 };
@@ -411,7 +411,7 @@ describe("failure roads close the launch and leave the player in the hall", () =
 
   it.each([
     ["a room naming a game outside the game table", 10000001, 99999999],
-    ["a bundle that fails to load", 10000005, 10000005],
+    ["a bundle that fails to load", 10000010, 10000010],
   ])("%s", async (_case, gameId, roomGameId) => {
     game.loginReply = (login) => ({ Code: 0, RoomInfo: { GameID: roomGameId, ServerID: login.TableID ?? 0 } });
     launch(gameId);

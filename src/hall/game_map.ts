@@ -21,38 +21,40 @@ const main = (bundleName: string, gameName: string, vertical = false): GameBundl
 
 /**
  * The hosted games of this build, keyed by game id (all of the own provider). The first four
- * are the sample bundles under samples/; 10000010 and 10000011 are two variants of one game.
+ * are the sample bundles under samples/; the other games of the stand-in catalog share them
+ * (landscape games the landscape sample, portrait ones the portrait sample), so every tile
+ * starts a real game. 10000010 and 10000011 are two variants of one game.
  */
 const ROWS: Record<number, GameBundleInfo> = {
   10000001: main("fruitparty", "Fruit Party"),
   10000002: main("towerrise", "Tower Rise", true),
   10000003: { bundleName: "oceanhunt", gameName: "Ocean Hunt", type: GameType.FishGame },
   10000004: main("plainshow", "Plain Show"),
-  10000005: main("luckyseven", "Lucky Seven"),
-  10000006: main("goldrush", "Gold Rush"),
-  10000007: main("dragonpearl", "Dragon Pearl"),
+  10000005: main("fruitparty", "Lucky Seven"),
+  10000006: main("fruitparty", "Gold Rush"),
+  10000007: main("fruitparty", "Dragon Pearl"),
   10000008: main("jadeking", "Jade King", true),
   10000009: main("mahjongway", "Mahjong Way", true),
   10000010: main("fortunecat", "Fortune Cat"),
   10000011: main("fortunecat", "Fortune Cat Deluxe"),
-  10000012: main("tigerleap", "Tiger Leap"),
+  10000012: main("fruitparty", "Tiger Leap"),
   10000013: main("pharaoh", "Pharaoh Gold"),
-  10000014: main("candyland", "Candy Land"),
+  10000014: main("fruitparty", "Candy Land"),
   10000015: main("wildwest", "Wild West"),
   10000016: main("samba", "Samba Night", true),
   10000017: main("buffalo", "Buffalo King"),
   10000018: main("koi", "Koi Garden"),
   10000019: main("vikings", "Vikings"),
-  10000020: main("songkran", "Songkran Splash"),
-  10000021: main("muaythai", "Muay Thai"),
-  10000022: main("elephant", "Elephant Gold"),
+  10000020: main("fruitparty", "Songkran Splash"),
+  10000021: main("fruitparty", "Muay Thai"),
+  10000022: main("fruitparty", "Elephant Gold"),
   10000023: main("moonlight", "Moonlight Fox"),
-  10000024: main("hilo", "Hi Lo", true),
-  10000025: main("baccarat", "Baccarat"),
-  10000026: main("pokdeng", "Pok Deng"),
+  10000024: main("towerrise", "Hi Lo", true),
+  10000025: main("fruitparty", "Baccarat"),
+  10000026: main("fruitparty", "Pok Deng"),
   10000027: main("dummy", "Dummy"),
-  10000028: main("roulette", "Roulette"),
-  10000029: main("sicbo", "Sic Bo"),
+  10000028: main("fruitparty", "Roulette"),
+  10000029: main("fruitparty", "Sic Bo"),
   10000030: main("treasure", "Treasure Hunt"),
   10000031: main("phoenix", "Phoenix Rise"),
 };
