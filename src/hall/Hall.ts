@@ -95,6 +95,8 @@ export class Hall extends ModuleBase {
   }
 
   override onShow(data?: HallData): void {
+    // Every login shows the hall with its fresh user record, an automatic re-login included.
+    this.hallView?.top?.setUserInfo();
     this.enterAnim(!!data?.Reconnected, !!data?.GameExit);
     ModuleManager.instance?.hideNetPrompt();
     if (data?.GameExit) AudioManager.instance.playMusic(CommonName.PUBLIC_SOUNDURL.Bgm);

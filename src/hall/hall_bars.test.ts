@@ -33,6 +33,16 @@ describe("hall_top", () => {
     expect(top.scoreLab!.string).toBe("0.5");
   });
 
+  it("shows the new balance of an automatic re-login's user record", async () => {
+    const hall = await openHall(env, undefined, { CashAmount: 10000 });
+    const top = (hall.view as HallView).top!;
+    expect(top.scoreLab!.string).toBe("100");
+    const user = UserDataModel.GetCurrentUser()!;
+    UserDataModel.SetCurrentUser({ ...user, UserData: { ...user.UserData, CashAmount: 999900 } });
+    env.mm.showModule("Hall", { Reconnected: true });
+    expect(top.scoreLab!.string).toBe("9,999");
+  });
+
   it.each([
     [undefined, false, false, false],
     ["x", false, false, false],
