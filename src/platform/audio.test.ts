@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setLoadTimeout } from "../kit/assets/fetcher";
 import {
   AudioState,
   audioBackend,
+  fetchClipBytes,
   nativeAudioEngine,
   RecordingAudioBackend,
   setAudioBackend,
@@ -139,6 +141,21 @@ function webBackend(files: Record<string, number> = { "a.wav": 4 }) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("fetchClipBytes", () => {
+  it("gives up on a server that never answers at the load time-out", async () => {
+    const hung = (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal!.reason)));
+    vi.stubGlobal("fetch", vi.fn(hung));
+    setLoadTimeout(30);
+    try {
+      await expect(fetchClipBytes("sound/public/ButtonClick.mp3")).rejects.toThrow(/timed out|abort/i);
+    } finally {
+      setLoadTimeout(null);
+      vi.unstubAllGlobals();
+    }
+  });
+});
 
 describe("WebAudioBackend", () => {
   it("decodes a clip once, starts a voice asked to play before its clip arrived, and keeps its place on pause", async () => {

@@ -1,3 +1,4 @@
+import { loadTimeout } from "../kit/assets/fetcher";
 import {
   type AudioBackend,
   AudioState,
@@ -223,8 +224,9 @@ export interface WebAudioOptions {
 
 const GESTURES = ["pointerdown", "mousedown", "touchend", "keydown"] as const;
 
-async function fetchBytes(url: string): Promise<ArrayBuffer> {
-  const res = await fetch(url);
+/** A clip's bytes; a server that never answers fails at the load time-out instead of holding the sound. */
+export async function fetchClipBytes(url: string): Promise<ArrayBuffer> {
+  const res = await fetch(url, { signal: AbortSignal.timeout(loadTimeout()) });
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   return res.arrayBuffer();
 }
@@ -243,7 +245,7 @@ export class WebAudioBackend implements AudioBackend {
     this.maxChannels = options.maxChannels ?? DEFAULT_MAX_CHANNELS;
     this.limiter = new ChannelLimiter(this.maxChannels);
     this.createContext = options.createContext ?? (() => new AudioContext());
-    this.load = options.load ?? fetchBytes;
+    this.load = options.load ?? fetchClipBytes;
     this.gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : globalThis.window;
     for (const g of GESTURES) this.gestureTarget?.addEventListener(g, this.unlock, true);
   }

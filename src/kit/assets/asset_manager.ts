@@ -2,7 +2,7 @@ import { director } from "../director";
 import type { Scene } from "../node";
 import type { Asset } from "./asset";
 import { Bundle, type LoadCallback, type LoadHost, notifyReleased } from "./bundle";
-import { getAssetFetcher } from "./fetcher";
+import { getAssetFetcher, withLoadTimeout } from "./fetcher";
 import { kindOfExt, loadFile, loadImage } from "./loaders";
 import { parseManifest } from "./manifest";
 
@@ -143,7 +143,8 @@ export class AssetManager implements LoadHost {
     try {
       const manifest = parseManifest(await fetcher.json(`${base}manifest.json`));
       // The entry registers the game's component classes; templates look them up by name.
-      if (manifest.entry) await fetcher.importModule(base + manifest.entry);
+      const entry = base + manifest.entry;
+      if (manifest.entry) await withLoadTimeout(fetcher.importModule(entry), `the entry module ${entry}`);
       const bundle = new Bundle(name, base, manifest, this);
       this.bundles.set(name, bundle);
       return bundle;

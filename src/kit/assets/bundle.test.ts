@@ -5,7 +5,7 @@ import type { Asset } from "./asset";
 import { assetManager } from "./asset_manager";
 import type { Bundle } from "./bundle";
 import { AudioClip, JsonAsset, SpriteAtlas, TextAsset } from "./data_assets";
-import { setAssetFetcher, setImageLoader } from "./fetcher";
+import { setAssetFetcher, setImageLoader, setLoadTimeout } from "./fetcher";
 import "./fixtures/components";
 import { createFsFetcher } from "./fs_fetcher";
 import { HoldableFetcher } from "./holdable_fetcher";
@@ -232,6 +232,25 @@ describe("failures call back once, later, with the bundle and path named", () =>
     expect(bundle).toBeNull();
     await called((cb) => assetManager.loadBundle("missing", cb));
     expect(fetcher.requests.filter((u) => u.includes("missing"))).toHaveLength(2);
+  });
+
+  it("a bundle whose entry module never loads fails after the load time-out, and a picture likewise", async () => {
+    setLoadTimeout(50);
+    try {
+      fetcher.hold();
+      const loading = called<Bundle | null>((cb) => assetManager.loadBundle("game", cb));
+      fetcher.release("manifest.json");
+      const [err, bundle] = await loading;
+      expect(err?.message).toMatch(/bundle "game" .*the entry module assets\/game\/index\.js did not load within 50 ms/);
+      expect(bundle).toBeNull();
+      fetcher.releaseAll();
+
+      setImageLoader(() => new Promise(() => {}));
+      const [imgErr] = await called((cb) => assetManager.loadRemote("http://cdn.test/icon.png", cb));
+      expect(imgErr?.message).toMatch(/the picture http:\/\/cdn\.test\/icon\.png did not load within 50 ms/);
+    } finally {
+      setLoadTimeout(null);
+    }
   });
 
   it("a callback that throws is logged and the loader goes on", async () => {

@@ -18,8 +18,34 @@ export function parseJson(text: string, url: string): unknown {
   }
 }
 
+/** How long one load of a file, module or picture may take before it counts as failed. */
+export const LOAD_TIMEOUT_MS = 30_000;
+let loadTimeoutMs = LOAD_TIMEOUT_MS;
+
+/** Tests shorten the load time-out; null restores it. */
+export function setLoadTimeout(ms: number | null): void {
+  loadTimeoutMs = ms ?? LOAD_TIMEOUT_MS;
+}
+
+export function loadTimeout(): number {
+  return loadTimeoutMs;
+}
+
+/**
+ * The promise, or a failure naming `what` once the load time-out passes: a load that never
+ * settles (a module import, a picture) cannot hang its caller.
+ */
+export function withLoadTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+  const ms = loadTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not load within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** fetch-based fetcher; relative URLs resolve under the page. */
-export function createFetchFetcher(timeoutMs = 30000): AssetFetcher {
+export function createFetchFetcher(timeoutMs = LOAD_TIMEOUT_MS): AssetFetcher {
   const get = async (url: string): Promise<Response> => {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     if (!res.ok) throw new Error(`GET ${url}: HTTP ${res.status}`);

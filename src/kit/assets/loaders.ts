@@ -1,7 +1,7 @@
 import { Rect, Size } from "../math";
 import type { Asset } from "./asset";
 import { AudioClip, JsonAsset, SpriteAtlas, TextAsset } from "./data_assets";
-import { getAssetFetcher, getImageLoader } from "./fetcher";
+import { getAssetFetcher, getImageLoader, withLoadTimeout } from "./fetcher";
 import { readImageSize } from "./image_size";
 import type { AssetKind } from "./manifest";
 import { Prefab, SceneAsset } from "./prefab";
@@ -73,7 +73,7 @@ export async function loadFile(req: LoadRequest): Promise<Asset> {
 /** A sprite frame of a whole image; the renderer's texture, when it loads them, comes first. */
 export async function loadImage(url: string, w?: number, h?: number): Promise<SpriteFrame> {
   const loader = getImageLoader();
-  const texture = loader ? await loader(url) : null;
+  const texture = loader ? await withLoadTimeout(loader(url), `the picture ${url}`) : null;
   let width = w ?? texture?.width;
   let height = h ?? texture?.height;
   if (!width || !height) {
