@@ -241,7 +241,9 @@ describe("failures call back once, later, with the bundle and path named", () =>
       const loading = called<Bundle | null>((cb) => assetManager.loadBundle("game", cb));
       fetcher.release("manifest.json");
       const [err, bundle] = await loading;
-      expect(err?.message).toMatch(/bundle "game" .*the entry module assets\/game\/index\.js did not load within 50 ms/);
+      expect(err?.message).toMatch(
+        /bundle "game" .*the entry module assets\/game\/index\.js did not load within 50 ms/,
+      );
       expect(bundle).toBeNull();
       fetcher.releaseAll();
 
