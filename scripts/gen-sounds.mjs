@@ -175,6 +175,25 @@ function signInFly() {
   return out;
 }
 
+/** Slot-bar bet steps: two quick blips that rise (plus) or fall (minus). */
+function betStep(up) {
+  const out = buffer(0.12);
+  const [a, b] = up ? [76, 83] : [83, 76];
+  note(out, { start: 0, length: 0.06, from: midi(a), wave: triangle, gain: 0.4, decay: 0.03 });
+  note(out, { start: 0.05, length: 0.07, from: midi(b), wave: triangle, gain: 0.4, decay: 0.035 });
+  return out;
+}
+
+/** Maximum bet: a fast climb of four bright notes. */
+function betMax() {
+  const out = buffer(0.34);
+  [72, 76, 79, 84].forEach((n, i) => {
+    note(out, { start: i * 0.05, length: i === 3 ? 0.18 : 0.08, from: midi(n), wave: square, gain: 0.1, decay: 0.06 });
+    note(out, { start: i * 0.05, length: i === 3 ? 0.18 : 0.08, from: midi(n + 12), gain: 0.14, decay: 0.07 });
+  });
+  return out;
+}
+
 const SOUNDS = {
   "sound/public/ButtonClick.wav": buttonClick,
   "sound/public/GameTypeClick.wav": gameTypeClick,
@@ -185,6 +204,9 @@ const SOUNDS = {
   "sound/bgm/Bgm.wav": bgm,
   "sound/signIn/chuxian.wav": signInAppear,
   "sound/signIn/fei.wav": signInFly,
+  "sound/slots/btn_plusbet.wav": () => betStep(true),
+  "sound/slots/btn_minusbet.wav": () => betStep(false),
+  "sound/slots/btn_maxbet.wav": betMax,
 };
 
 for (const [path, make] of Object.entries(SOUNDS)) {
