@@ -26,6 +26,7 @@ describe("settings", () => {
       devTestOrder: false,
       devTestOrderSign: "devtest",
       devTestApiBase: "http://127.0.0.1:7456",
+      gameMenuFixedBundle: "goldrush",
     });
     expect(settings.signKey).toMatch(/^[0-9a-f]{32}$/);
     expect(settings.moneyPassword).toMatch(/^\d{6}$/);

@@ -52,6 +52,8 @@ export interface Settings {
   devTestOrderSign: string;
   /** Scheme, host and port of the developer test API. */
   devTestApiBase: string;
+  /** The one hosted game whose in-game drop-down menu stands at fixed positions. */
+  gameMenuFixedBundle: string;
 }
 
 function defaults(): Settings {
@@ -71,6 +73,7 @@ function defaults(): Settings {
     devTestOrder: false,
     devTestOrderSign: "devtest",
     devTestApiBase: devBase,
+    gameMenuFixedBundle: "goldrush",
   };
 }
 

@@ -13,13 +13,18 @@ import { HoldableFetcher } from "../kit/assets/holdable_fetcher";
 import { director } from "../kit/director";
 import { clickNode } from "../kit/input";
 import { Node, Scene } from "../kit/node";
-import { GameMenu, type GameMenuConfig } from "./GameMenu";
+import "../framework/popups/SpriteInsets";
+import { settings } from "../framework/settings";
+import type { Toggle } from "../kit/widgets/toggle";
+import { Widget } from "../kit/widgets/widget";
+import { FIXED_MENU_POS, FIXED_TOGGLE_POS, GameMenu, type GameMenuConfig } from "./GameMenu";
 
 const resources = fileURLToPath(new URL("../../resources/", import.meta.url));
 
 let fetcher: HoldableFetcher;
 let showModule: ReturnType<typeof vi.fn>;
 let parent: Node;
+let audio: { playButtonSound: ReturnType<typeof vi.fn>; playCloseWindowSound: ReturnType<typeof vi.fn> };
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) {
@@ -40,7 +45,8 @@ beforeEach(() => {
   fetcher = new HoldableFetcher(createFsFetcher({ "assets/resources/": resources }));
   setAssetFetcher(fetcher);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(AudioManager, "instance", "get").mockReturnValue({ playButtonSound: vi.fn() } as unknown as AudioManager);
+  audio = { playButtonSound: vi.fn(), playCloseWindowSound: vi.fn() };
+  vi.spyOn(AudioManager, "instance", "get").mockReturnValue(audio as unknown as AudioManager);
   showModule = vi.fn();
   ModuleManager.instance = { showModule } as unknown as ModuleManager;
   director.runScene(new Scene("game"));
@@ -77,32 +83,71 @@ describe("Utility.loadGameMenu", () => {
   });
 });
 
-describe("GameMenu buttons", () => {
-  it("call the game's callbacks when the record has them", async () => {
+/** Opens the menu through its toggle, as a player does. */
+function open(menu: GameMenu): void {
+  clickNode(menu.tog!.node);
+  expect(menu.menu!.active).toBe(true);
+}
+
+describe("GameMenu", () => {
+  it("opens on the toggle and closes on a tap beside it, with one close sound", async () => {
+    const menu = await loadMenu({ BundleName: "slot_demo" });
+    expect(menu.menu!.active).toBe(false);
+    open(menu);
+    expect(menu.block!.active).toBe(true);
+    expect(audio.playButtonSound).toHaveBeenCalledTimes(1);
+    clickNode(menu.block!);
+    expect(menu.menu!.active).toBe(false);
+    expect(menu.block!.active).toBe(false);
+    expect(menu.tog!.isChecked).toBe(false);
+    expect(audio.playCloseWindowSound).toHaveBeenCalledTimes(1);
+  });
+
+  it("calls only the game's callbacks when the record has them, closing the menu first", async () => {
     const calls: string[] = [];
     const menu = await loadMenu({
       BundleName: "slot_demo",
-      OnExit: () => calls.push("exit"),
+      OnExit: () => calls.push(`exit open=${menu.menu!.active}`),
       OnSetting: () => calls.push("setting"),
       OnHelp: () => calls.push("help"),
     });
-    for (const button of [menu.exit!, menu.setting!, menu.help!]) clickNode(button);
-    expect(calls).toEqual(["exit", "setting", "help"]);
+    const exitGame = vi.spyOn(GameManager.Instance, "exitGame").mockImplementation(() => {});
+    for (const entry of [menu.exit!, menu.setting!, menu.help!]) {
+      open(menu);
+      clickNode(entry);
+      expect(menu.menu!.active).toBe(false);
+    }
+    expect(calls).toEqual(["exit open=false", "setting", "help"]);
+    expect(exitGame).not.toHaveBeenCalled();
     expect(showModule).not.toHaveBeenCalled();
   });
 
-  it("without callbacks leave the game of the bundle and open the settings with its name", async () => {
-    const exitGame = vi.fn();
-    Object.assign(GameManager.Instance, { exitGame });
-    try {
-      const menu = await loadMenu({ BundleName: "slot_demo" });
-      clickNode(menu.exit!);
-      clickNode(menu.setting!);
-      clickNode(menu.help!);
-    } finally {
-      delete (GameManager.Instance as { exitGame?: unknown }).exitGame;
+  it("without callbacks leaves the game of the bundle, opens its settings, and help only closes", async () => {
+    const exitGame = vi.spyOn(GameManager.Instance, "exitGame").mockImplementation(() => {});
+    const menu = await loadMenu({ BundleName: "slot_demo" });
+    for (const entry of [menu.exit!, menu.setting!, menu.help!]) {
+      open(menu);
+      clickNode(entry);
     }
     expect(exitGame.mock.calls).toEqual([["slot_demo"]]);
     expect(showModule.mock.calls).toEqual([["Setting", "slot_demo", undefined]]);
+    expect(menu.tog!.isChecked).toBe(false);
+  });
+
+  it.each([
+    { bundle: settings.gameMenuFixedBundle, fixed: true },
+    { bundle: "slot_demo", fixed: false },
+  ])("stands at fixed places only for the fixed-layout bundle ($bundle)", async ({ bundle, fixed }) => {
+    const menu = await loadMenu({ BundleName: bundle });
+    const toggle = menu.tog as Toggle;
+    const panelWidget = menu.menu!.getComponent(Widget) as Widget;
+    if (fixed) {
+      expect(toggle.node.position).toMatchObject(FIXED_TOGGLE_POS);
+      expect(menu.menu!.position).toMatchObject(FIXED_MENU_POS);
+      expect(panelWidget.enabled).toBe(false);
+    } else {
+      expect(toggle.node.position.x).not.toBe(FIXED_TOGGLE_POS.x);
+      expect(panelWidget.enabled).toBe(true);
+    }
   });
 });
