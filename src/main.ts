@@ -19,6 +19,7 @@ import "./invite/invite_screens";
 import "./invite/PromotionAPI";
 import "./startup/login_screens";
 import "./startup/user_screens";
+import "./slots";
 import { ConstName } from "./framework/ConstName";
 import { language_manager } from "./framework/language_manager";
 import type { ShownCallback } from "./framework/module_base";

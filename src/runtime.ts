@@ -14,4 +14,22 @@ export { game_scene } from "./hall/game_scene";
 export * from "./kit/index";
 export { netproto } from "./net/netproto";
 export { NetworkManager } from "./net/networkManager";
-export { GameMenu, type GameMenuConfig } from "./slots/GameMenu";
+// The in-game UI kit: reels, slot bars and the in-game menus.
+export {
+  ButtonStatus,
+  type FillerDatum,
+  GameMenu,
+  type GameMenuConfig,
+  GamePlaybackMenu,
+  PlaybackManager,
+  type PlaybackMenuData,
+  PublicMenu,
+  ReelStatus,
+  SlotsMenu,
+  type SlotsMenuConfig,
+  SlotsUI,
+  type SlotsUIConfig,
+  UIBaseReel,
+  UIBaseSlot,
+  UISlotView,
+} from "./slots/index";
