@@ -6,17 +6,15 @@ import type { ModuleBase } from "../framework/module_base";
 import { Utility } from "../framework/utility";
 import { GameDataModel, type GameEntry } from "../hall/GameDataModel";
 import { GameManager } from "../hall/GameManager";
+import { PromotionAPI } from "../invite/PromotionAPI";
 import { view } from "../kit/view";
 import { NetworkManager } from "../net/networkManager";
 import { loginAs, open, press, run, startUserEnv, stopUserEnv, type UserEnv } from "../startup/fixtures/user_env";
 import { GameResConfig } from "../startup/GameResConfig";
 import { UserDataModel } from "../startup/UserDataModel";
-import {
-  type GamePlaybackMenu,
-  type GamePlaybackMenuView,
-  type PlaybackMenuData,
-  setShareRewardRequest,
-} from "./GamePlaybackMenu";
+// Registers the screen by its key.
+import "./GamePlaybackMenu";
+import type { GamePlaybackMenu, GamePlaybackMenuView, PlaybackMenuData } from "./GamePlaybackMenu";
 
 const FRUIT = 10000001;
 const TOWER = 10000002;
@@ -30,7 +28,6 @@ beforeEach(async () => {
   exitGame = vi.spyOn(GameManager.Instance, "exitGame").mockImplementation(() => {});
 });
 afterEach(async () => {
-  setShareRewardRequest(null);
   await stopUserEnv(env);
 });
 
@@ -101,9 +98,9 @@ describe("GamePlaybackMenu", () => {
     } as typeof GameResConfig.serverListData;
     const share = vi.spyOn(GameSDKInterface, "OtherShare").mockImplementation(() => {});
     const claims: unknown[] = [];
-    setShareRewardRequest((target, onReply) => {
+    vi.spyOn(PromotionAPI, "requestGetShareReward").mockImplementation((target, onReply) => {
       claims.push(target);
-      onReply({});
+      onReply?.({});
     });
     const coins = vi.spyOn(Utility, "showGetCoins").mockImplementation(() => {});
     const { menu, v } = await openMenu({ gameID: FRUIT });

@@ -9,7 +9,7 @@ import { ViewBase } from "../framework/view_base";
 import { GameDataModel } from "../hall/GameDataModel";
 import { GameManager } from "../hall/GameManager";
 import { GameMap } from "../hall/game_map";
-import type { Component } from "../kit/component";
+import { PromotionAPI } from "../invite/PromotionAPI";
 import { Vec3 } from "../kit/math";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
@@ -27,15 +27,6 @@ export interface PlaybackMenuData {
   /** The replayed game's id in the game table: play, exit and the portrait layout need it. */
   gameID?: number;
   onReplay?: () => void;
-}
-
-/** The referral programme's claim of the share reward; a reply is delivered only while the target lives. */
-export type ShareRewardRequest = (target: Component, onReply: (data: unknown) => void) => void;
-let shareRewardRequest: ShareRewardRequest | null = null;
-
-/** The referral programme hands its claim here. */
-export function setShareRewardRequest(request: ShareRewardRequest | null): void {
-  shareRewardRequest = request;
 }
 
 const SLIDE_IN = { by: 231, seconds: 0.5 };
@@ -173,12 +164,9 @@ export class GamePlaybackMenu extends ModuleBase {
     this.shareKey = "";
     const v = this.ui;
     if (v?.reward) v.reward.active = false;
-    if (!shareRewardRequest) {
-      console.warn("GamePlaybackMenu: the share reward cannot be claimed in this build");
-      return;
-    }
+    // Forced and silent; a reply after the menu has gone is not delivered.
     const hundredths = parseHundredths(this.shareRewardNum);
-    shareRewardRequest(this, () => Utility.showGetCoins(Number.isFinite(hundredths) ? hundredths : 0));
+    PromotionAPI.requestGetShareReward(this, () => Utility.showGetCoins(Number.isFinite(hundredths) ? hundredths : 0));
   }
 
   private close(slide: boolean): void {

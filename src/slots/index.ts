@@ -5,7 +5,6 @@ export {
   GamePlaybackMenuView,
   PlaybackManager,
   type PlaybackMenuData,
-  setShareRewardRequest,
 } from "./GamePlaybackMenu";
 export { PublicMenu, SlotsMenu, type SlotsMenuConfig, TICKER_TAG } from "./SlotsMenu";
 export { SLOTS_COUNT_TAG, SlotsUI, type SlotsUIConfig } from "./SlotsUI";
