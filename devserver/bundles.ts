@@ -8,7 +8,7 @@ export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 export const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 
 /** The hosted-game bundles of samples/. */
-export const SAMPLE_GAMES = ["fruitparty", "towerrise", "oceanhunt", "plainshow"] as const;
+export const SAMPLE_GAMES = ["fruitparty", "towerrise", "oceanhunt", "plainshow", "luckyseven"] as const;
 
 /**
  * Bundle folders served beside the web build. The app asks for a bundle at "assets/" + name,

@@ -10,6 +10,15 @@ export const GAME_ECHO_ID = 1;
 /** The room code of a certificate the hall does not know. */
 export const ROOM_LOGIN_REFUSED = 14;
 
+/** Who sits at a table, from the room login of the connection. */
+export interface TableSession {
+  userId: number;
+  gameId: number;
+}
+
+/** A hosted game's own message: its payload in, the reply's payload out (none for no reply). */
+export type GameMessageHandler = (session: TableSession, data: Uint8Array | undefined) => Uint8Array | undefined;
+
 export interface GameServerOptions {
   port?: number;
   host?: string;
@@ -17,6 +26,8 @@ export interface GameServerOptions {
   checkUser?: (userId: number, cer: string) => boolean;
   /** Which game a table (the room login's `TableID`, a server id) belongs to. */
   gameOfTable?: (tableId: number) => number;
+  /** The games' own messages by sub id; each is answered with the same sub id. */
+  gameMessages?: Record<number, GameMessageHandler>;
 }
 
 export interface GameServer {
@@ -36,6 +47,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   const host = options.host ?? "127.0.0.1";
   const { wss, port, codec } = await listenForFrames(host, options.port ?? 0);
   const clients = new Set<WebSocket>();
+  const sessions = new WeakMap<WebSocket, TableSession>();
   let seen = 0;
 
   const send = (ws: WebSocket, main: number, sub: number, message?: object) => {
@@ -65,16 +77,28 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     },
   };
 
-  const answer = (ws: WebSocket, frame: ReceivedFrame) => {
+  const answer = (ws: WebSocket, frame: ReceivedFrame, data: Uint8Array | undefined) => {
     const { mainMsgId: main, subMsgId: sub, message } = frame;
     if (main === B.Common && sub === C.RequestHeartBeatConfigID)
       send(ws, B.Common, C.HeartBeatConfigID, { BeatInterval: 5, ConnLoseTimeSpan: 15 });
     else if (main === B.Common && sub === C.HeartBeatID) send(ws, B.Common, C.HeartBeatReturnID);
     else if (main === B.GameRoom && sub === R.LoginRoomID) {
       const login = (message ?? {}) as netproto.LoginGameRoomInfo.$Properties;
-      send(ws, B.GameRoom, R.LoginRoomRetID, (server.loginReply ?? roomLogin)(login));
+      const reply = (server.loginReply ?? roomLogin)(login);
+      if (reply.Code === 0) sessions.set(ws, { userId: login.UserID ?? 0, gameId: reply.RoomInfo?.GameID ?? 0 });
+      send(ws, B.GameRoom, R.LoginRoomRetID, reply);
     } else if (main === B.GameRoom && sub === R.UserForceLeaveRoomID) ws.close();
     else if (main === B.Game && sub === GAME_ECHO_ID) send(ws, B.Game, GAME_ECHO_ID);
+    else if (main === B.Game) answerGame(ws, sub, data);
+  };
+
+  /** A game's own message, only from a connection that logged into a room. */
+  const answerGame = (ws: WebSocket, sub: number, data: Uint8Array | undefined) => {
+    const handler = options.gameMessages?.[sub];
+    const session = sessions.get(ws);
+    if (!handler || !session) return;
+    const payload = handler(session, data);
+    if (payload && ws.readyState === ws.OPEN) ws.send(encodeFrame(B.Game, sub, payload));
   };
 
   wss.on("connection", (ws) => {
@@ -96,7 +120,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         message: codec.decodeMsg(frame.mainMsgId, frame.subMsgId, frame.data),
       };
       server.received.push(received);
-      answer(ws, received);
+      answer(ws, received, frame.data);
     });
     ws.on("close", () => clients.delete(ws));
     ws.on("error", (err) => console.error(`game server: client ${client}:`, err.message));

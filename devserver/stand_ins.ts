@@ -4,6 +4,7 @@ import { bundleMounts } from "./bundles";
 import { gameOfServerId, installGameAddresses } from "./game_addresses";
 import { type GameServer, startGameServer } from "./game_server";
 import { installHallApi } from "./hall_api";
+import { creditCash } from "./hall_cash";
 import { GUIDE_GAME_ID, hallCatalog, ICONS_PREFIX } from "./hall_catalog";
 import { installHallMail } from "./hall_mail";
 import { type HallServer, startHallServer } from "./hall_server";
@@ -11,6 +12,7 @@ import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./h
 import { installPayments, installSafeBox, type PaymentsStandIn } from "./payments";
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
+import { slotGameMessages } from "./slot_game";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
 import { createSupportPageHook, startWebGameServer } from "./webgame";
 
@@ -87,6 +89,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     port: options.gamePort ?? 0,
     checkUser: (userId, cer) => "account" in hall.logins.accounts.withCer(userId, cer),
     gameOfTable: gameOfServerId,
+    // The slot sample's spins take from and pay into the hall's cash.
+    gameMessages: slotGameMessages({
+      get: (userId) => hall.logins.accounts.get(userId)?.record.CashAmount ?? null,
+      credit: (userId, hundredths) => creditCash(hall, userId, hundredths),
+    }),
   });
   const webGames = await startWebGameServer(options.webGamePort ?? 0);
   installGameAddresses(hall, {
