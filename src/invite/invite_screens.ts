@@ -5,6 +5,8 @@ export { BonusRank, Invite, InviteBase, InviteRules, InviteView, MyInvites } fro
 export { InviteDesc, InviteDescView } from "./InviteDesc";
 export { InviteFriends } from "./InviteFriends";
 export { MyFriends, MyFriendsView } from "./MyFriends";
+export { MyPromotion, Promotion, PromotionActivity, PromotionView, Specification } from "./Promotion";
+export { BonusDetail, BonusRecord, ContributionDetail, Underling, WithdrawRecord } from "./promotion_lists";
 export {
   BonusReceiveRecord,
   BonusReceiveRecordView,
@@ -15,3 +17,4 @@ export {
   RechargeBonusDetailView,
   RechargeBonusView,
 } from "./reward_logs";
+export { ShareQRCode, ShareQRCodeView } from "./ShareQRCode";
