@@ -2,6 +2,8 @@
 // The kit's barrel and these modules register the component classes that the boot templates name.
 import "./kit";
 import "./widgets";
+// Every class a hosted game may name in its templates is registered before any game loads.
+import "./runtime";
 import { installExtentions } from "./framework/Extentions";
 import "./startup/start";
 import "./startup/ScriptGameConfig";
