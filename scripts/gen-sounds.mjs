@@ -209,6 +209,31 @@ const SOUNDS = {
   "sound/slots/btn_maxbet.wav": betMax,
 };
 
+/** The landscape sample game's music: a bright two-bar loop over a plucked bass. */
+function sampleMusic() {
+  const beat = 0.3;
+  const out = buffer(beat * 8);
+  [50, 50, 57, 55, 53, 53, 57, 52].forEach((bass, i) => {
+    note(out, { start: i * beat, length: beat - 0.01, from: midi(bass), wave: triangle, gain: 0.3, decay: 0.12 });
+  });
+  [74, 77, 81, 79, 77, 74, 76, 72].forEach((n, i) => {
+    note(out, { start: i * beat, length: beat - 0.01, from: midi(n), wave: square, gain: 0.05, decay: 0.1 });
+  });
+  return out;
+}
+
+/** The sample's table answering: two quick rising blips. */
+function sampleEcho() {
+  const out = buffer(0.25);
+  note(out, { start: 0, length: 0.08, from: midi(84), wave: triangle, gain: 0.3, decay: 0.05 });
+  note(out, { start: 0.09, length: 0.12, from: midi(91), wave: triangle, gain: 0.3, decay: 0.06 });
+  return out;
+}
+
+// The sample games' own sounds, in their bundles.
+SOUNDS["../samples/fruitparty/sound/music.wav"] = sampleMusic;
+SOUNDS["../samples/fruitparty/sound/echo.wav"] = sampleEcho;
+
 for (const [path, make] of Object.entries(SOUNDS)) {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });

@@ -1,12 +1,15 @@
 // Fruit Party: a landscape main game. The room login is the client's; the game unblocks its
-// connection once its scene runs and plays one round trip with its table.
+// connection once its scene runs and plays one round trip with its table. Its music and the
+// table's answer play from its own bundle, and its catalog picture comes from the web.
 import {
+  GameDataModel,
   GameManager,
   game_scene,
   language_manager,
   NetworkManager,
   netproto,
   registerClass,
+  SpriteDataModel,
   Utility,
 } from "hall-runtime";
 
@@ -17,6 +20,11 @@ export const ECHO = 1;
 export class FruitPartyGame extends game_scene {
   status = null;
   exitButton = null;
+  /** AudioMusic, AudioEffect, RemoteImage and the label that tells the music plays. */
+  music = null;
+  effect = null;
+  picture = null;
+  sound = null;
   echoes = 0;
   heard = null;
 
@@ -33,10 +41,18 @@ export class FruitPartyGame extends game_scene {
     this.heard = net;
     NetworkManager.SetBlock(this.bundle, false);
     NetworkManager.SendRoomMsg(GAME, ECHO);
+    this.music?.load(this.bundle, "sound/music", (err) => {
+      if (!err && this.music.playing && this.sound) {
+        this.sound.string = language_manager.instance.getLangByID("fruitparty_music", this.bundle) ?? "";
+      }
+    });
+    const icon = GameDataModel.GetGameInfoByID(GameManager.Instance.runningGameID)?.Data.IconUrl ?? "";
+    if (this.picture && /^https?:\/\/.+\.(png|jpe?g|svg)$/.test(icon)) SpriteDataModel.SetSprite(this.picture, icon);
   }
 
   onEcho() {
     this.echoes++;
+    this.effect?.load(this.bundle, "sound/echo");
     this.show("fruitparty_echo");
   }
 

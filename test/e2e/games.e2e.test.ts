@@ -3,22 +3,36 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
 import { type GameServer, startGameServer } from "../../devserver/game_server";
 import { netproto } from "../../src/net/netproto";
-import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
+import {
+  type AppSession,
+  clickNodeAt,
+  e2eAvailable,
+  nodePoint,
+  openApp,
+  pixelAt,
+  saveScreenshot,
+  waitForHall,
+} from "./harness";
 
 const HALL = "GameRoot/Canvas/Low/Hall";
 /** Nodes of the landscape sample's scene "game". */
 const STATUS = "Canvas/Status";
 const EXIT = "Canvas/Exit";
+const SOUND = "Canvas/Sound";
+/** The game's picture from the web (a RemoteImage); its upper left is a flat red. */
+const PICTURE = "Canvas/Picture";
 const FRUIT_PARTY = 10000001;
 const { MessageBClassID: B, GameRoomClassID: R } = netproto;
 
-/** The own studio with the landscape sample only. */
-const CATALOG = {
-  IconUrlHead: "",
+/** The own studio with the landscape sample only, its picture on the stand-in's icon server. */
+const catalog = (iconUrlHead: string) => ({
+  IconUrlHead: iconUrlHead,
   CategoryList: [{ CategoryID: 1, DisplayIDList: [{ ID: FRUIT_PARTY }] }],
-  GameList: [{ GameID: FRUIT_PARTY, GameName: "Fruit Party", GameCode: "fruitparty", IconUrl: "", Status: 1 }],
+  GameList: [
+    { GameID: FRUIT_PARTY, GameName: "Fruit Party", GameCode: "fruitparty", IconUrl: "10000001.svg", Status: 1 },
+  ],
   CpList: [{ CpID: 1000, Status: 1 }],
-};
+});
 
 describe.skipIf(!e2eAvailable())("a hosted sample game in Chromium", () => {
   let app: AppSession;
@@ -31,7 +45,7 @@ describe.skipIf(!e2eAvailable())("a hosted sample game in Chromium", () => {
   beforeAll(async () => {
     game = await startGameServer({ gameOfTable: gameOfServerId });
     app = await openApp((server) => {
-      server.hall.logins.gameList = CATALOG;
+      server.hall.logins.gameList = catalog(new URL("/icons/", server.url).href);
       installGameAddresses(server.hall, { gamePort: game.port });
     });
     page = app.page;
@@ -56,6 +70,18 @@ describe.skipIf(!e2eAvailable())("a hosted sample game in Chromium", () => {
       },
     );
     expect(await page.evaluate((p) => (window as any).__hall.node(p)?.active, HALL)).toBeFalsy();
+    // Its template's AudioMusic plays the game's own music, and its RemoteImage shows the picture.
+    await page.waitForFunction((p) => (window as any).__hall.node(p)?.text === "Music playing", SOUND, {
+      timeout: 10000,
+    });
+    const red = async () => {
+      const at = await nodePoint(page, PICTURE, -25, -38);
+      const [r, g, b] = await pixelAt(page, at.x, at.y);
+      return r > 180 && g < 110 && b < 90;
+    };
+    const deadline = Date.now() + 10000;
+    while (!(await red()) && Date.now() < deadline) await page.waitForTimeout(200);
+    expect(await red()).toBe(true);
     await saveScreenshot(page, "sample-game-fruitparty");
 
     await clickNodeAt(page, EXIT);

@@ -157,3 +157,28 @@ export async function clickNodeAt(page: Page, path: string): Promise<void> {
   if (!at) throw new Error(`nothing to click at "${path}"`);
   await page.mouse.click(at.x, at.y);
 }
+
+/** The RGBA colour on screen at a point of the page, read back from a screenshot of that one pixel. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(
+    async (bytes) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(1, 1);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(image, 0, 0);
+      return [...ctx.getImageData(0, 0, 1, 1).data] as [number, number, number, number];
+    },
+    [...png],
+  );
+}
+
+/** The client point of a node's centre moved by (dx, dy) CSS pixels; throws when the node is absent or hidden. */
+export async function nodePoint(page: Page, path: string, dx = 0, dy = 0): Promise<{ x: number; y: number }> {
+  const at = await page.evaluate(
+    (p) => (window as any).__hall.clientCenter(p) as { x: number; y: number } | null,
+    path,
+  );
+  if (!at) throw new Error(`no node on screen at "${path}"`);
+  return { x: at.x + dx, y: at.y + dy };
+}
