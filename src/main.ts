@@ -70,6 +70,13 @@ function installTestHook(): void {
     childNames(path: string): string[] {
       return (Node.find(path)?.children ?? []).filter((c) => c.active).map((c) => c.name);
     },
+    /** The node's world bounding box in design units; null when absent or hidden. */
+    box(path: string): { x: number; y: number; width: number; height: number } | null {
+      const n = Node.find(path);
+      if (!n?.activeInHierarchy) return null;
+      const { x, y, width, height } = n.getBoundingBoxToWorld();
+      return { x, y, width, height };
+    },
     labels(path: string): string[] {
       const n = Node.find(path);
       return n ? n.getComponentsInChildren(Label).map((l) => l.string) : [];

@@ -11,7 +11,7 @@ import { Tween } from "../kit/tween";
 import { Mask } from "../kit/widgets/mask";
 import "../kit/index";
 import { Widget } from "../kit/widgets/widget";
-import { GlobalMarqueen, MARQUEE_BAND, MARQUEE_SLOT } from "./GlobalMarqueen";
+import { GlobalMarqueen, MARQUEE_BAND, MARQUEE_SLOT, NOTICE_MAX_CHARS } from "./GlobalMarqueen";
 import { NotifyData } from "./NotifyData";
 
 const resources = fileURLToPath(new URL("../../resources/", import.meta.url));
@@ -107,6 +107,21 @@ describe("GlobalMarqueen", () => {
     push("<color=#ffd700>Big</color> win");
     marquee.Show();
     expect(marquee.content!.runs.map((r) => r.text)).toEqual(["Big", " win"]);
+  });
+
+  it("bounds what the hall's markup may ask for: sizes within the band, no clicks, 300 characters", () => {
+    push('<size=100000>huge</size> <on click="logout">tap</on>', "x".repeat(100_000));
+    marquee.Show();
+    expect(marquee.content!.runs.map((r) => [r.text, r.style.size, r.style.click])).toEqual([
+      ["huge", marquee.content!.fontSize, null],
+      [" tap", null, null],
+    ]);
+    expect(marquee.content!.node.height).toBeLessThanOrEqual(marquee.mask!.height);
+    director.advance((((4 + 4) * 10 + 600) / 60) * 1000 + 50);
+    expect(shown()).toBe(`${"x".repeat(NOTICE_MAX_CHARS - 1)}…`);
+    // The long one is gone within its bounded length, not after hours.
+    director.advance(((NOTICE_MAX_CHARS * 10 + 600) / 60) * 1000);
+    expect(marquee.node.active).toBe(false);
   });
 
   describe("its place", () => {

@@ -5,11 +5,16 @@ import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { Tween, tween } from "../kit/tween";
 import type { RichText } from "../kit/widgets/rich_text";
+import { boundServerRichText } from "../kit/widgets/rich_text_parse";
 import { Widget } from "../kit/widgets/widget";
 import { type GlobalNotify, NotifyData } from "./NotifyData";
 
 /** Scroll speed in units per second. */
 export const MARQUEE_SPEED = 60;
+/** Characters of a notice shown; at the scroll speed a longer one would hold the marquee for hours. */
+export const NOTICE_MAX_CHARS = 300;
+/** The smallest size a notice's markup may ask for; the largest is the label's own size. */
+const NOTICE_MIN_SIZE = 12;
 
 /** A screen's template may hold a node of this name: the marquee covers it while that screen is on top. */
 export const MARQUEE_SLOT = "MarqueeSlot";
@@ -118,7 +123,13 @@ export class GlobalMarqueen extends Component {
     }
     const node = label.node;
     Tween.stopAllByTarget(node);
-    label.string = text;
+    // The hall's markup shows as it comes, within bounds: no size beyond the band, no click target.
+    label.string = boundServerRichText(text, {
+      maxLength: NOTICE_MAX_CHARS,
+      minSize: NOTICE_MIN_SIZE,
+      maxSize: label.fontSize,
+      singleLine: true,
+    });
     const width = label.updateRenderData().width;
     const windowWidth = this.mask.width;
     const distance = width + windowWidth;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clickNode } from "../../kit/input";
+import { Label } from "../../kit/widgets/label";
 import { CommonName } from "../CommonName";
 import type { Dialog, DialogView } from "./Dialog";
 import { type PopupEnv, run, settle, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
@@ -133,5 +134,12 @@ describe("Dialog", () => {
     expect(shown(view)).toMatchObject({ left: false, right: false, center: true, close: false });
     expect(view.centerLabel!.string).toBe("Go");
     expect(dialog._clickCenterBtnNotHideView).toBe(true);
+  });
+
+  it("cuts a server text of any length to 500 characters, which its box shrinks to fit", async () => {
+    const { view } = await open(() => env.mm.showDialog_Confirm("w".repeat(100_000), undefined, "t".repeat(100_000)));
+    expect(view.label_content!.string).toBe(`${"w".repeat(499)}…`);
+    expect(view.label_title!.string).toHaveLength(500);
+    expect(view.label_content!.overflow).toBe(Label.Overflow.SHRINK);
   });
 });

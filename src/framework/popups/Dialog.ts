@@ -7,6 +7,7 @@ import { ModuleBase } from "../module_base";
 import type { DialogModule } from "../module_manager";
 import { Utility } from "../utility";
 import { ViewBase } from "../view_base";
+import { boundText, DIALOG_MAX_CHARS } from "./popup_text";
 
 type Callback = () => void;
 
@@ -184,9 +185,9 @@ export class Dialog extends ModuleBase implements DialogModule {
     if (!v) return;
     if (v.label_title) {
       v.label_title.node.active = !!title;
-      v.label_title.string = title || "";
+      v.label_title.string = boundText(title || "", DIALOG_MAX_CHARS);
     }
-    if (v.label_content) v.label_content.string = content ?? "";
+    if (v.label_content) v.label_content.string = boundText(content ?? "", DIALOG_MAX_CHARS);
     const show = (button: Button | null, on: boolean) => {
       if (button) button.node.active = on;
     };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Node } from "../../kit/node";
+import { view } from "../../kit/view";
 import { Label } from "../../kit/widgets/label";
 import { type PopupEnv, run, settle, showReady, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
 import type { Toast } from "./Toast";
@@ -64,9 +65,22 @@ describe("Toast", () => {
     for (const copy of toasts(toast)) {
       const label = copy.getChildByName("Label")!;
       expect(copy.getChildByName("SpriteBackground")!.width).toBe(label.width + 200);
-      expect(copy.getChildByName("SpriteBackground")!.height).toBe(64);
+      // A text wider than the screen wraps; the background grows by its extra lines.
+      expect(copy.getChildByName("SpriteBackground")!.height).toBe(64 + label.height - 36);
     }
     expect(toasts(toast).map(text)).toEqual(["short", long]);
     expect(toast.viewNode!.getChildByName("holder")!.active).toBe(false);
+  });
+
+  it("a tip of any length stays within the screen: cut to 200 characters, wrapped, the background around it", async () => {
+    const toast = await showReady<Toast>(env.mm, "Toast", "x ".repeat(500_000));
+    const [copy] = toasts(toast);
+    const label = copy.getChildByName("Label")!;
+    const background = copy.getChildByName("SpriteBackground")!;
+    expect(text(copy)).toBe(`${"x ".repeat(100).slice(0, 199)}…`);
+    expect(background.width).toBe(label.width + 200);
+    expect(background.width).toBeLessThanOrEqual(view.getVisibleSize().width);
+    expect(label.height).toBeGreaterThan(36);
+    expect(background.height).toBe(64 + label.height - 36);
   });
 });

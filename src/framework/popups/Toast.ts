@@ -2,9 +2,11 @@ import { instantiate, type Prefab } from "../../kit/assets/prefab";
 import type { Node } from "../../kit/node";
 import { registerClass } from "../../kit/registry";
 import { tween } from "../../kit/tween";
+import { view } from "../../kit/view";
 import { Label } from "../../kit/widgets/label";
 import { ModuleBase, type ShownCallback } from "../module_base";
 import { ViewBase } from "../view_base";
+import { boundText, TIP_MAX_CHARS } from "./popup_text";
 
 export interface ToastData {
   text: string;
@@ -14,6 +16,8 @@ export interface ToastData {
 
 /** The background is this much wider than the text. */
 const PADDING = 200;
+/** Kept clear at the screen's sides. */
+const MARGIN = 40;
 const RISE_TO = { x: 0, y: 150, z: 0 };
 const FADE_TIME = 0.3;
 const FADE_TO = 190;
@@ -35,9 +39,14 @@ export class ToastView extends ViewBase {
     const label = toast.getChildByName("Label")?.getComponent(Label);
     const background = toast.getChildByName("SpriteBackground");
     if (label) {
-      label.string = text;
+      label.string = boundText(text, TIP_MAX_CHARS);
       label.updateRenderData(true);
-      if (background) background.width = label.node.width + PADDING;
+      const oneLine = label.node.height;
+      fitToScreen(label);
+      if (background) {
+        background.width = label.node.width + PADDING;
+        background.height += label.node.height - oneLine;
+      }
     }
     const { rise, hold } = long ? TIMING.long : TIMING.short;
     this.scheduleOnce(() => {
@@ -53,6 +62,16 @@ export class ToastView extends ViewBase {
   }
 }
 registerClass("ToastView", ToastView);
+
+/** A text wider than the screen wraps within it, growing downwards. */
+function fitToScreen(label: Label): void {
+  const room = view.getVisibleSize().width - PADDING - MARGIN;
+  if (label.node.width <= room) return;
+  label.enableWrapText = true;
+  label.overflow = Label.Overflow.RESIZE_HEIGHT;
+  label.node.width = room;
+  label.updateRenderData(true);
+}
 
 /** The "Toast" screen: every show adds one toast; the screen itself stays. */
 export class Toast extends ModuleBase {

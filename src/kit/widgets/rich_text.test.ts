@@ -8,7 +8,7 @@ import { registerClass } from "../registry";
 import { HeadlessBackend } from "../render/headless";
 import { Button } from "./button";
 import { RichText } from "./rich_text";
-import { escapeRichText, parseRichText, type RichRun } from "./rich_text_parse";
+import { boundServerRichText, escapeRichText, parseRichText, type RichRun } from "./rich_text_parse";
 
 /** Runs as [text, what is set in the style] for short expectations. */
 function brief(runs: RichRun[]): [string, Record<string, unknown>][] {
@@ -169,5 +169,27 @@ describe("RichText clicks", () => {
     input.pointerDown(1, 300, 300);
     input.pointerUp(1, 300, 300);
     expect(clicks).toBe(1);
+  });
+});
+
+describe("boundServerRichText", () => {
+  const bounds = { maxLength: 20, minSize: 12, maxSize: 30, singleLine: true };
+  it.each([
+    ["<size=100000>big</size> and <size=1>tiny</size>", "<size=30>big</size> and <size=12>tiny</size>"],
+    ['<on click="logout">press</on> <u click="onClose" param="1">here</u>', "press <u>here</u>"],
+    ["<color=#ff0000><b>hot</b></color> &lt;b&gt;", "<color=#ff0000><b>hot</b></color> &lt;b&gt;"],
+    ["two<br/>lines\nhere", "two lines here"],
+    ["x".repeat(100_000), `${"x".repeat(19)}…`],
+    [`<i>${"y".repeat(15)}</i>${"z".repeat(10)}`, `<i>${"y".repeat(15)}</i>${"z".repeat(4)}…`],
+  ])("%j shows as %j", (src, shown) => {
+    expect(boundServerRichText(src, bounds)).toBe(shown);
+  });
+
+  it("leaves nothing a click could reach, at any size", () => {
+    const runs = parseRichText(boundServerRichText('<size=9999 click="x">a</size><on click="y">b</on>', bounds));
+    expect(runs.map((r) => [r.text, r.style.size, r.style.click])).toEqual([
+      ["a", 30, null],
+      ["b", null, null],
+    ]);
   });
 });

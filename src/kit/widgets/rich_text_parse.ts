@@ -145,3 +145,46 @@ function applyTag(
 export function escapeRichText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
+
+/** What server markup may ask for. */
+export interface ServerTextBounds {
+  /** Characters of text kept; a longer text is cut and ends in "…". */
+  maxLength: number;
+  /** The sizes a size tag may ask for. */
+  minSize: number;
+  maxSize: number;
+  /** Line breaks become blanks, for one-line texts such as a marquee. */
+  singleLine?: boolean;
+}
+
+// Markup around the text is short; a source beyond this many times the kept length is not parsed at all.
+const MARKUP_ALLOWANCE = 8;
+
+/**
+ * Server markup made safe to show: colours, sizes within the bounds, bold, italic and underline
+ * stay; click targets go; the text is cut at the bounds' length.
+ */
+export function boundServerRichText(src: string, bounds: ServerTextBounds): string {
+  const runs = parseRichText(src.slice(0, bounds.maxLength * MARKUP_ALLOWANCE));
+  const texts = runs.map((run) => (bounds.singleLine ? run.text.replace(/\s*\n\s*/g, " ") : run.text));
+  const total = texts.reduce((n, t) => n + t.length, 0);
+  // Room for the "…" that ends a cut text.
+  let left = total > bounds.maxLength ? bounds.maxLength - 1 : bounds.maxLength;
+  let out = "";
+  for (let i = 0; i < runs.length && left > 0; i++) {
+    const text = texts[i]!.slice(0, left);
+    left -= text.length;
+    out += styled(escapeRichText(text), runs[i]!.style, bounds);
+  }
+  return total > bounds.maxLength ? `${out}…` : out;
+}
+
+function styled(text: string, s: RichStyle, bounds: ServerTextBounds): string {
+  let piece = text;
+  if (s.underline) piece = `<u>${piece}</u>`;
+  if (s.italic) piece = `<i>${piece}</i>`;
+  if (s.bold) piece = `<b>${piece}</b>`;
+  if (s.size !== null) piece = `<size=${Math.min(bounds.maxSize, Math.max(bounds.minSize, s.size))}>${piece}</size>`;
+  if (s.color) piece = `<color=${s.color.toHex()}>${piece}</color>`;
+  return piece;
+}

@@ -5,6 +5,7 @@ import { waitForChineseFont } from "../fonts";
 import { alignFractions, contentBox, underlineSegments } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
 import type { TextLayout } from "../text_layout";
+import { textResolutionWithin } from "../texture_limit";
 
 interface LabelViewData {
   display: Container;
@@ -105,7 +106,7 @@ export const labelView: ComponentView<Label, LabelViewData> = {
     const t = d.text;
     t.style = new TextStyle(styleOf(comp, layout));
     t.text = str;
-    t.resolution = ctx.textResolution();
+    t.resolution = textResolutionWithin(ctx.textResolution(), layout.width, layout.height);
     t.alpha = comp.color.a / 255;
     // Across by pixi's own width (exact), down by the label's line boxes (stable under stroke and shadow).
     const box = contentBox(comp.node);

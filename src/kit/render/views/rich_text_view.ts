@@ -5,6 +5,7 @@ import { fontChain } from "../font_faces";
 import { waitForChineseFont } from "../fonts";
 import { contentBox } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
+import { textResolutionWithin } from "../texture_limit";
 
 interface RichTextViewData {
   display: Container;
@@ -53,7 +54,7 @@ export const richTextView: ComponentView<RichText, RichTextViewData> = {
         if (!t) d.display.addChild((t = d.texts[i] = new Text({ text: "" })));
         t.style = styleOf(comp, p);
         t.text = p.text;
-        t.resolution = ctx.textResolution();
+        t.resolution = textResolutionWithin(ctx.textResolution(), p.width, p.lineHeight);
         const color = p.style.color ?? comp.fontColor;
         t.alpha = color.a / 255;
         // Pieces of different sizes share the line's bottom, so their baselines meet.
