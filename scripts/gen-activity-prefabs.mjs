@@ -487,7 +487,60 @@ function signIn() {
   );
 }
 
+// --- phone binding -------------------------------------------------------------------------
+
+function editBox(name, pos, width, hint, mode, maxLength) {
+  return node(name, { pos, size: [width, 64], comps: [...sprite("images/activity/input_bg", { sliced: [16, 16, 16, 16] }), { type: "EditBox", props: { inputMode: mode, maxLength, fontSize: 28, fontColor: color("#ffffff"), placeholderFontColor: color("#8ea3cf"), ...(mode === 6 ? { inputFlag: 0 } : {}) } }, { type: "LanguageHint", props: { dataID: hint } }] });
+}
+
+function bindingPhone() {
+  const P = "Main";
+  return panelRoot(
+    "BindingPhone",
+    "BindingPhone",
+    {
+      areaNum: ref(`${P}/Form/Phone/AreaNum`, "Label"),
+      phone: ref(`${P}/Form/Phone/Input`, "EditBox"),
+      code: ref(`${P}/Form/Code/Input`, "EditBox"),
+      password: ref(`${P}/Form/Password/Input`, "EditBox"),
+      getCode: ref(`${P}/Form/Code/GetCode`),
+      submit: ref(`${P}/Submit`),
+      reward: ref(`${P}/Reward`),
+      close: ref(`${P}/close`),
+    },
+    [
+      node("bg", { size: [860, 570], comps: sprite("images/activity/menu_bg", { sliced: [24, 24, 24, 24] }) }),
+      node("bg1", { size: [860, 570], active: false }, [panel("Panel", [0, 0], [860, 570]), ribbon("Title", [0, 316], "shoujibangding")]),
+      node("Icon", { pos: [-300, 190], size: [110, 110], comps: sprite("images/activity/phone") }),
+      node("Reward", { pos: [250, 200], size: [200, 80] }, [
+        node("Sprite", { size: [200, 72], comps: sprite("images/activity/badge", { sliced: [30, 30, 30, 30] }) }, [
+          node("Coin", { pos: [-62, 0], size: [48, 48], comps: sprite("images/common/coin") }),
+          text("Value", [20, 0], [120, 44], { font: FONT_TITLE, fontSize: 30, color: "#ffffff", outline: "#7a1a10" }),
+        ]),
+      ]),
+      node("Form", { pos: [0, 20] }, [
+        node("Phone", { pos: [0, 110] }, [
+          text("Title", [-290, 0], [180, 40], { key: "login_phone_number", font: FONT_TITLE, fontSize: 24, color: "#ffe08a", align: 2 }),
+          text("AreaNum", [-150, 0], [80, 40], { fontSize: 26, color: "#ffe08a" }),
+          editBox("Input", [110, 0], 420, "login_input_phone_number", 3, 15),
+        ]),
+        node("Code", { pos: [0, 10] }, [
+          editBox("Input", [-60, 0], 420, "login_input_verify_code", 2, 8),
+          labelButton("GetCode", [280, 0], [200, 86], "login_get_verify_code", { blue: true, fontSize: 24 }),
+        ]),
+        node("Password", { pos: [0, -90] }, [
+          text("Title", [-290, 0], [180, 40], { key: "login_password", font: FONT_TITLE, fontSize: 24, color: "#ffe08a", align: 2 }),
+          editBox("Input", [110, 0], 420, "login_input_password", 6, 16),
+        ]),
+      ]),
+      labelButton("Submit", [0, -200], [280, 86], "tijiao"),
+      closeButton("close", [424, 278], false),
+    ],
+  );
+}
+
 export const TEMPLATES = {
+  "prefabs/activity/BindingPhone.json": bindingPhone,
   "prefabs/activity/SignInReward.json": signIn,
   "prefabs/activity/public_activityList.json": activityList,
   "prefabs/activity/ActivityPopup.json": activityPopup,

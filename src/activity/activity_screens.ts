@@ -2,4 +2,5 @@
 export { ActivityBase } from "./ActivityBase";
 export { ActivityList, ActivityListView } from "./ActivityList";
 export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
+export { BindingPhone } from "./BindingPhone";
 export { SignInReward } from "./SignInReward";
