@@ -121,11 +121,11 @@ function winner(i: number, own?: Account) {
     Message: JSON.stringify({
       a: own?.record.NickName ?? names[i % names.length],
       b: own?.record.HeadID ?? String((i % 10) + 1),
-      c: String(500 + i * 125),
+      c: "won",
       d: String(10 + i),
       e: ["Fruit Party", "Tower Rise", "Plain Show", "Lucky Seven", "Gold Rush"][i % GAME_IDS.length],
       f: `x${50 + i * 5}`,
-      h: "",
+      h: "in",
       i: `2026-12-${String(28 - (i % 20)).padStart(2, "0")} 1${i % 10}:0${i % 6}`,
       j: replay ? 1 : 0,
       k: replay ? `r-${i}` : "",

@@ -539,7 +539,174 @@ function bindingPhone() {
   );
 }
 
+// --- big-winner board ----------------------------------------------------------------------
+
+/** The labels of a winner row: two lines and the time. */
+function winnerLines(x) {
+  const l = (n, px, w, o) => text(n, [px, 0], [w, 34], { fontSize: 24, align: 0, ...o });
+  return [
+    node("Line1", { pos: [x, 20], size: [480, 36] }, [
+      l("User", -150, 170, { color: "#ffe08a", font: FONT_TITLE }),
+      l("Win", 10, 110, { color: "#c9d4ee" }),
+      l("Score", 150, 150, { color: "#59d17a", font: FONT_TITLE }),
+    ]),
+    node("Line2", { pos: [x, -20], size: [480, 36] }, [
+      l("Multi", -150, 120, { color: "#ff9a5a", font: FONT_TITLE }),
+      l("In", -40, 80, { color: "#c9d4ee" }),
+      l("Game", 120, 220, { color: "#ffffff" }),
+    ]),
+  ];
+}
+
+function winnerItem(name, width, rank) {
+  const left = -width / 2;
+  return node(name, { size: [width, 100], comps: sprite("images/bigWinners/row_bg", { sliced: [18, 18, 18, 18] }) }, [
+    ...(rank
+      ? [
+          node("Rank", { pos: [left + 56, 0], size: [72, 72] }, [
+            ...[1, 2, 3].map((i) => node(String(i), { size: [64, 64], active: false, comps: sprite(`images/bigWinners/rank_${i}`) })),
+            node("4", { size: [60, 60], active: false, comps: sprite("images/bigWinners/rank_4") }, [
+              text("Label", [0, 0], [54, 40], { font: FONT_TITLE, fontSize: 26, color: "#ffe08a" }),
+            ]),
+          ]),
+        ]
+      : []),
+    node("Head", { pos: [left + (rank ? 140 : 56), 0], size: [76, 76], comps: sprite("images/head/1") }),
+    ...winnerLines(left + (rank ? 430 : 346)),
+    text("Time", [width / 2 - 250, 0], [170, 34], { fontSize: 20, color: "#8ea3cf" }),
+    node("Replay", { pos: [width / 2 - 90, 0], size: [130, 70], active: false, comps: [...sprite("images/bigWinners/replay"), button(0.94)] }),
+  ]);
+}
+
+function recycleList(name, pos, size, item, path, extra = []) {
+  return node(
+    name,
+    {
+      pos,
+      size,
+      comps: [
+        { type: "ScrollView", props: { horizontal: false, vertical: true, content: ref(`${path}/view/content`) } },
+        { type: "UIRecycleScrollView", props: { item: { $asset: item, type: "prefab" }, displayNode: ref(`${path}/view`), spaceCount: 100000 } },
+      ],
+    },
+    [
+      node("view", { size, comps: [{ type: "Mask", props: {} }] }, [
+        node("content", {
+          pos: [0, size[1] / 2],
+          size: [size[0], size[1]],
+          anchor: [0.5, 1],
+          comps: [{ type: "Layout", props: { type: 2, resizeMode: 1, spacingY: 10, paddingTop: 6, paddingBottom: 6 } }],
+        }),
+      ]),
+      ...extra,
+    ],
+  );
+}
+
+function bigWinners() {
+  const P = "Main";
+  const tabs = [
+    ["0", "zuijinjilu"],
+    ["1", "wodejilu"],
+    ["2", "7tianpaihang"],
+    ["3", "30tianpaihang"],
+  ].map(([n, key], i) =>
+    node(n, { pos: [-390 + i * 260, 0], size: [240, 86], comps: [button(0.96)] }, [
+      node("Off", { size: [240, 86], comps: sprite("images/hall/tab_off", { sliced: [24, 24, 24, 24] }) }),
+      node("On", { size: [240, 86], active: false, comps: sprite("images/hall/tab_on", { sliced: [24, 24, 24, 24] }) }),
+      text("Label", [0, 0], [210, 50], { key, font: FONT_TITLE, fontSize: 26, color: "#fff4d6" }),
+    ]),
+  );
+  const filterTile = node("0", { size: [120, 120], comps: [...sprite("images/bigWinners/filter_bg", { sliced: [20, 20, 20, 20] }), button(0.95)] }, [
+    node("All", { size: [120, 120] }, [
+      node("Sprite", { pos: [0, 14], size: [56, 56], comps: sprite("images/bigWinners/all") }),
+      text("Label", [0, -36], [110, 30], { key: "quanbu", font: FONT_TITLE, fontSize: 22, color: "#ffe08a" }),
+    ]),
+    node("Icon", { size: [104, 104], active: false, comps: sprite("images/gameIcon/10000001") }),
+    node("On", { size: [120, 120], active: false, comps: sprite("images/bigWinners/filter_on", { sliced: [20, 20, 20, 20] }) }),
+  ]);
+  return node(
+    "BigWinners",
+    {
+      size: [1334, 750],
+      comps: [
+        {
+          type: "BigWinnersView",
+          props: {
+            close: ref(`${P}/close`),
+            typeMenu: ref(`${P}/Tabs`),
+            gameList: ref(`${P}/GameList`),
+            recordRecycle: ref(`${P}/Records`, "UIRecycleScrollView"),
+            rankRecycle: ref(`${P}/Ranks`, "UIRecycleScrollView"),
+          },
+        },
+      ],
+    },
+    [
+      node(P, { pos: [0, -40], size: [1180, 620] }, [
+        panel("Bg", [0, 0], [1180, 620]),
+        node("Tabs", { pos: [0, 232] }, tabs),
+        node("GameList", {
+          pos: [-500, -50],
+          size: [140, 440],
+          comps: [{ type: "ScrollView", props: { horizontal: false, vertical: true, content: ref(`${P}/GameList/view/content`) } }],
+        }, [
+          node("view", { size: [140, 440], comps: [{ type: "Mask", props: {} }] }, [
+            node("content", {
+              pos: [0, 220],
+              size: [140, 440],
+              anchor: [0.5, 1],
+              comps: [{ type: "Layout", props: { type: 2, resizeMode: 1, spacingY: 12, paddingTop: 6, paddingBottom: 6 } }],
+            }, [filterTile]),
+          ]),
+        ]),
+        recycleList("Records", [76, -50], [980, 440], "prefabs/bigWinners/RecordItem", `${P}/Records`, [
+          text("None", [0, 0], [600, 50], { key: "zanwujilu", fontSize: 28, color: "#8ea3cf", active: false }),
+        ]),
+        { ...recycleList("Ranks", [0, -50], [1120, 440], "prefabs/bigWinners/RankItem", `${P}/Ranks`), active: false },
+        ribbon("Title", [0, 306], "dayingjia"),
+        closeButton("close", [576, 286]),
+      ]),
+    ],
+  );
+}
+
+// --- after-game big winner -------------------------------------------------------------------
+
+function bigWinnerPopup() {
+  const P = "Main";
+  return panelRoot(
+    "BigWinnerPopup",
+    "BigWinnerPopup",
+    { close: ref(`${P}/close`) },
+    [
+      panel("Bg", [0, 0], [760, 470]),
+      node("Glow", { pos: [0, 70], size: [360, 360], opacity: 150, comps: sprite("images/common/glow") }),
+      ribbon("Title", [0, 228], "dayingjia"),
+      closeButton("close", [364, 208]),
+      node("Ring", { pos: [0, 90], size: [132, 132], comps: sprite("images/hall/head_ring") }),
+      node("Head", { pos: [0, 90], size: [112, 112], comps: sprite("images/head/1") }),
+      row("Layout", [0, 0], [
+        ["User", { font: FONT_TITLE, fontSize: 28, color: "#ffe08a" }],
+        ["Win", { fontSize: 26, color: "#c9d4ee" }],
+        ["Score", { font: FONT_TITLE, fontSize: 30, color: "#59d17a" }],
+        ["In", { fontSize: 26, color: "#c9d4ee" }],
+        ["Game", { font: FONT_TITLE, fontSize: 28, color: "#ffffff" }],
+      ], 10),
+      text("Multi", [0, -56], [400, 56], { font: FONT_TITLE, fontSize: 46, color: "#ff9a5a", outline: "#4a1a00" }),
+      text("Time", [0, -104], [400, 32], { fontSize: 22, color: "#8ea3cf" }),
+      labelButton("Refresh", [-150, -180], [230, 86], "shuaxin", { blue: true }),
+      labelButton("Replay", [150, -180], [230, 86], "huifang"),
+    ],
+    { size: [760, 470] },
+  );
+}
+
 export const TEMPLATES = {
+  "prefabs/activity/BigWinnerPopup.json": bigWinnerPopup,
+  "prefabs/bigWinners/BigWinners.json": bigWinners,
+  "prefabs/bigWinners/RecordItem.json": () => winnerItem("RecordItem", 960, false),
+  "prefabs/bigWinners/RankItem.json": () => winnerItem("RankItem", 1100, true),
   "prefabs/activity/BindingPhone.json": bindingPhone,
   "prefabs/activity/SignInReward.json": signIn,
   "prefabs/activity/public_activityList.json": activityList,

@@ -26,6 +26,8 @@ export class FruitPartyGame extends game_scene {
   picture = null;
   sound = null;
   echoes = 0;
+  replayed = 0;
+  replayOver = false;
   heard = null;
 
   start() {
@@ -48,6 +50,26 @@ export class FruitPartyGame extends game_scene {
     });
     const icon = GameDataModel.GetGameInfoByID(GameManager.Instance.runningGameID)?.Data.IconUrl ?? "";
     if (this.picture && /^https?:\/\/.+\.(png|jpe?g|svg)$/.test(icon)) SpriteDataModel.SetSprite(this.picture, icon);
+  }
+
+  /** Plays the recorded round back: each recorded spin in turn, then the win; no table is asked. */
+  onStartPlayBack(replayData) {
+    super.onStartPlayBack(replayData);
+    const winner = replayData?.WinnerData ?? {};
+    const spins = Array.isArray(replayData?.GameData?.spins) ? replayData.GameData.spins : [];
+    this.replayed = 0;
+    this.show("fruitparty_replay");
+    spins.forEach((reels, i) => {
+      this.scheduleOnce(() => {
+        if (this.status) this.status.string = Array.isArray(reels) ? reels.join("  |  ") : "";
+        this.replayed = i + 1;
+      }, 0.6 * (i + 1));
+    });
+    this.scheduleOnce(() => {
+      const text = language_manager.instance.getLangByID("fruitparty_replay_win", this.bundle) ?? "{0} {1}";
+      if (this.status) this.status.string = Utility.format(text, winner.Nickname ?? "", winner.Win ?? "", winner.Score ?? "");
+      this.replayOver = true;
+    }, 0.6 * (spins.length + 1));
   }
 
   onEcho() {

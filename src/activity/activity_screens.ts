@@ -2,5 +2,6 @@
 export { ActivityBase } from "./ActivityBase";
 export { ActivityList, ActivityListView } from "./ActivityList";
 export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
+export { BigWinnerPopup } from "./BigWinnerPopup";
 export { BindingPhone } from "./BindingPhone";
 export { SignInReward } from "./SignInReward";

@@ -23,6 +23,7 @@ import type { TileRecord } from "./hall_game_item";
 import { hall_page_base } from "./hall_page_base";
 import { afterGamePopups, afterLoginPopups } from "./hall_popups";
 import "./hall_bottom";
+import "./HallBigWinners";
 import "./hall_page_cp";
 import "./hall_top";
 import "./HallRedPoint";
