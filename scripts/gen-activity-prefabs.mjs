@@ -490,7 +490,25 @@ function signIn() {
 // --- phone binding -------------------------------------------------------------------------
 
 function editBox(name, pos, width, hint, mode, maxLength) {
-  return node(name, { pos, size: [width, 64], comps: [...sprite("images/activity/input_bg", { sliced: [16, 16, 16, 16] }), { type: "EditBox", props: { inputMode: mode, maxLength, fontSize: 28, fontColor: color("#ffffff"), placeholderFontColor: color("#8ea3cf"), ...(mode === 6 ? { inputFlag: 0 } : {}) } }, { type: "LanguageHint", props: { dataID: hint } }] });
+  return node(name, {
+    pos,
+    size: [width, 64],
+    comps: [
+      ...sprite("images/activity/input_bg", { sliced: [16, 16, 16, 16] }),
+      {
+        type: "EditBox",
+        props: {
+          inputMode: mode,
+          maxLength,
+          fontSize: 28,
+          fontColor: color("#ffffff"),
+          placeholderFontColor: color("#8ea3cf"),
+          ...(mode === 6 ? { inputFlag: 0 } : {}),
+        },
+      },
+      { type: "LanguageHint", props: { dataID: hint } },
+    ],
+  });
 }
 
 function bindingPhone() {
@@ -510,7 +528,10 @@ function bindingPhone() {
     },
     [
       node("bg", { size: [860, 570], comps: sprite("images/activity/menu_bg", { sliced: [24, 24, 24, 24] }) }),
-      node("bg1", { size: [860, 570], active: false }, [panel("Panel", [0, 0], [860, 570]), ribbon("Title", [0, 316], "shoujibangding")]),
+      node("bg1", { size: [860, 570], active: false }, [
+        panel("Panel", [0, 0], [860, 570]),
+        ribbon("Title", [0, 316], "shoujibangding"),
+      ]),
       node("Icon", { pos: [-300, 190], size: [110, 110], comps: sprite("images/activity/phone") }),
       node("Reward", { pos: [250, 200], size: [200, 80] }, [
         node("Sprite", { size: [200, 72], comps: sprite("images/activity/badge", { sliced: [30, 30, 30, 30] }) }, [
@@ -520,7 +541,13 @@ function bindingPhone() {
       ]),
       node("Form", { pos: [0, 20] }, [
         node("Phone", { pos: [0, 110] }, [
-          text("Title", [-290, 0], [180, 40], { key: "login_phone_number", font: FONT_TITLE, fontSize: 24, color: "#ffe08a", align: 2 }),
+          text("Title", [-290, 0], [180, 40], {
+            key: "login_phone_number",
+            font: FONT_TITLE,
+            fontSize: 24,
+            color: "#ffe08a",
+            align: 2,
+          }),
           text("AreaNum", [-150, 0], [80, 40], { fontSize: 26, color: "#ffe08a" }),
           editBox("Input", [110, 0], 420, "login_input_phone_number", 3, 15),
         ]),
@@ -529,7 +556,13 @@ function bindingPhone() {
           labelButton("GetCode", [280, 0], [200, 86], "login_get_verify_code", { blue: true, fontSize: 24 }),
         ]),
         node("Password", { pos: [0, -90] }, [
-          text("Title", [-290, 0], [180, 40], { key: "login_password", font: FONT_TITLE, fontSize: 24, color: "#ffe08a", align: 2 }),
+          text("Title", [-290, 0], [180, 40], {
+            key: "login_password",
+            font: FONT_TITLE,
+            fontSize: 24,
+            color: "#ffe08a",
+            align: 2,
+          }),
           editBox("Input", [110, 0], 420, "login_input_password", 6, 16),
         ]),
       ]),
@@ -564,7 +597,9 @@ function winnerItem(name, width, rank) {
     ...(rank
       ? [
           node("Rank", { pos: [left + 56, 0], size: [72, 72] }, [
-            ...[1, 2, 3].map((i) => node(String(i), { size: [64, 64], active: false, comps: sprite(`images/bigWinners/rank_${i}`) })),
+            ...[1, 2, 3].map((i) =>
+              node(String(i), { size: [64, 64], active: false, comps: sprite(`images/bigWinners/rank_${i}`) }),
+            ),
             node("4", { size: [60, 60], active: false, comps: sprite("images/bigWinners/rank_4") }, [
               text("Label", [0, 0], [54, 40], { font: FONT_TITLE, fontSize: 26, color: "#ffe08a" }),
             ]),
@@ -574,7 +609,12 @@ function winnerItem(name, width, rank) {
     node("Head", { pos: [left + (rank ? 140 : 56), 0], size: [76, 76], comps: sprite("images/head/1") }),
     ...winnerLines(left + (rank ? 430 : 346)),
     text("Time", [width / 2 - 250, 0], [170, 34], { fontSize: 20, color: "#8ea3cf" }),
-    node("Replay", { pos: [width / 2 - 90, 0], size: [130, 70], active: false, comps: [...sprite("images/bigWinners/replay"), button(0.94)] }),
+    node("Replay", {
+      pos: [width / 2 - 90, 0],
+      size: [130, 70],
+      active: false,
+      comps: [...sprite("images/bigWinners/replay"), button(0.94)],
+    }),
   ]);
 }
 
@@ -586,7 +626,10 @@ function recycleList(name, pos, size, item, path, extra = []) {
       size,
       comps: [
         { type: "ScrollView", props: { horizontal: false, vertical: true, content: ref(`${path}/view/content`) } },
-        { type: "UIRecycleScrollView", props: { item: { $asset: item, type: "prefab" }, displayNode: ref(`${path}/view`), spaceCount: 100000 } },
+        {
+          type: "UIRecycleScrollView",
+          props: { item: { $asset: item, type: "prefab" }, displayNode: ref(`${path}/view`), spaceCount: 100000 },
+        },
       ],
     },
     [
@@ -617,14 +660,22 @@ function bigWinners() {
       text("Label", [0, 0], [210, 50], { key, font: FONT_TITLE, fontSize: 26, color: "#fff4d6" }),
     ]),
   );
-  const filterTile = node("0", { size: [120, 120], comps: [...sprite("images/bigWinners/filter_bg", { sliced: [20, 20, 20, 20] }), button(0.95)] }, [
-    node("All", { size: [120, 120] }, [
-      node("Sprite", { pos: [0, 14], size: [56, 56], comps: sprite("images/bigWinners/all") }),
-      text("Label", [0, -36], [110, 30], { key: "quanbu", font: FONT_TITLE, fontSize: 22, color: "#ffe08a" }),
-    ]),
-    node("Icon", { size: [104, 104], active: false, comps: sprite("images/gameIcon/10000001") }),
-    node("On", { size: [120, 120], active: false, comps: sprite("images/bigWinners/filter_on", { sliced: [20, 20, 20, 20] }) }),
-  ]);
+  const filterTile = node(
+    "0",
+    { size: [120, 120], comps: [...sprite("images/bigWinners/filter_bg", { sliced: [20, 20, 20, 20] }), button(0.95)] },
+    [
+      node("All", { size: [120, 120] }, [
+        node("Sprite", { pos: [0, 14], size: [56, 56], comps: sprite("images/bigWinners/all") }),
+        text("Label", [0, -36], [110, 30], { key: "quanbu", font: FONT_TITLE, fontSize: 22, color: "#ffe08a" }),
+      ]),
+      node("Icon", { size: [104, 104], active: false, comps: sprite("images/gameIcon/10000001") }),
+      node("On", {
+        size: [120, 120],
+        active: false,
+        comps: sprite("images/bigWinners/filter_on", { sliced: [20, 20, 20, 20] }),
+      }),
+    ],
+  );
   return node(
     "BigWinners",
     {
@@ -646,20 +697,38 @@ function bigWinners() {
       node(P, { pos: [0, -40], size: [1180, 620] }, [
         panel("Bg", [0, 0], [1180, 620]),
         node("Tabs", { pos: [0, 232] }, tabs),
-        node("GameList", {
-          pos: [-500, -50],
-          size: [140, 440],
-          comps: [{ type: "ScrollView", props: { horizontal: false, vertical: true, content: ref(`${P}/GameList/view/content`) } }],
-        }, [
-          node("view", { size: [140, 440], comps: [{ type: "Mask", props: {} }] }, [
-            node("content", {
-              pos: [0, 220],
-              size: [140, 440],
-              anchor: [0.5, 1],
-              comps: [{ type: "Layout", props: { type: 2, resizeMode: 1, spacingY: 12, paddingTop: 6, paddingBottom: 6 } }],
-            }, [filterTile]),
-          ]),
-        ]),
+        node(
+          "GameList",
+          {
+            pos: [-500, -50],
+            size: [140, 440],
+            comps: [
+              {
+                type: "ScrollView",
+                props: { horizontal: false, vertical: true, content: ref(`${P}/GameList/view/content`) },
+              },
+            ],
+          },
+          [
+            node("view", { size: [140, 440], comps: [{ type: "Mask", props: {} }] }, [
+              node(
+                "content",
+                {
+                  pos: [0, 220],
+                  size: [140, 440],
+                  anchor: [0.5, 1],
+                  comps: [
+                    {
+                      type: "Layout",
+                      props: { type: 2, resizeMode: 1, spacingY: 12, paddingTop: 6, paddingBottom: 6 },
+                    },
+                  ],
+                },
+                [filterTile],
+              ),
+            ]),
+          ],
+        ),
         recycleList("Records", [76, -50], [980, 440], "prefabs/bigWinners/RecordItem", `${P}/Records`, [
           text("None", [0, 0], [600, 50], { key: "zanwujilu", fontSize: 28, color: "#8ea3cf", active: false }),
         ]),
@@ -686,13 +755,18 @@ function bigWinnerPopup() {
       closeButton("close", [364, 208]),
       node("Ring", { pos: [0, 90], size: [132, 132], comps: sprite("images/hall/head_ring") }),
       node("Head", { pos: [0, 90], size: [112, 112], comps: sprite("images/head/1") }),
-      row("Layout", [0, 0], [
-        ["User", { font: FONT_TITLE, fontSize: 28, color: "#ffe08a" }],
-        ["Win", { fontSize: 26, color: "#c9d4ee" }],
-        ["Score", { font: FONT_TITLE, fontSize: 30, color: "#59d17a" }],
-        ["In", { fontSize: 26, color: "#c9d4ee" }],
-        ["Game", { font: FONT_TITLE, fontSize: 28, color: "#ffffff" }],
-      ], 10),
+      row(
+        "Layout",
+        [0, 0],
+        [
+          ["User", { font: FONT_TITLE, fontSize: 28, color: "#ffe08a" }],
+          ["Win", { fontSize: 26, color: "#c9d4ee" }],
+          ["Score", { font: FONT_TITLE, fontSize: 30, color: "#59d17a" }],
+          ["In", { fontSize: 26, color: "#c9d4ee" }],
+          ["Game", { font: FONT_TITLE, fontSize: 28, color: "#ffffff" }],
+        ],
+        10,
+      ),
       text("Multi", [0, -56], [400, 56], { font: FONT_TITLE, fontSize: 46, color: "#ff9a5a", outline: "#4a1a00" }),
       text("Time", [0, -104], [400, 32], { fontSize: 22, color: "#8ea3cf" }),
       labelButton("Refresh", [-150, -180], [230, 86], "shuaxin", { blue: true }),

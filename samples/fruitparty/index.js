@@ -60,16 +60,23 @@ export class FruitPartyGame extends game_scene {
     this.replayed = 0;
     this.show("fruitparty_replay");
     spins.forEach((reels, i) => {
-      this.scheduleOnce(() => {
-        if (this.status) this.status.string = Array.isArray(reels) ? reels.join("  |  ") : "";
-        this.replayed = i + 1;
-      }, 0.6 * (i + 1));
+      this.scheduleOnce(
+        () => {
+          if (this.status) this.status.string = Array.isArray(reels) ? reels.join("  |  ") : "";
+          this.replayed = i + 1;
+        },
+        0.6 * (i + 1),
+      );
     });
-    this.scheduleOnce(() => {
-      const text = language_manager.instance.getLangByID("fruitparty_replay_win", this.bundle) ?? "{0} {1}";
-      if (this.status) this.status.string = Utility.format(text, winner.Nickname ?? "", winner.Win ?? "", winner.Score ?? "");
-      this.replayOver = true;
-    }, 0.6 * (spins.length + 1));
+    this.scheduleOnce(
+      () => {
+        const text = language_manager.instance.getLangByID("fruitparty_replay_win", this.bundle) ?? "{0} {1}";
+        if (this.status)
+          this.status.string = Utility.format(text, winner.Nickname ?? "", winner.Win ?? "", winner.Score ?? "");
+        this.replayOver = true;
+      },
+      0.6 * (spins.length + 1),
+    );
   }
 
   onEcho() {

@@ -1,18 +1,16 @@
 import { ConstName } from "../framework/ConstName";
 import { Utility } from "../framework/utility";
+import type { BigWinTopReply } from "../hall/BigWinners";
+import { BIG_WIN_TOP_PATH, fillWinner, POPUP_LABELS, requestReplay } from "../hall/big_winner_item";
+import { GameManager } from "../hall/GameManager";
+import { NotifyData, type WinnerRecord } from "../hall/NotifyData";
 import { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { HttpDataModel } from "../net/HttpDataModel";
-import { BIG_WIN_TOP_PATH, fillWinner, POPUP_LABELS, requestReplay } from "../hall/big_winner_item";
-import type { BigWinTopReply } from "../hall/BigWinners";
-import { GameManager } from "../hall/GameManager";
-import { NotifyData, type WinnerRecord } from "../hall/NotifyData";
 import { ActivityBase, type ActivityTransData, HALL_WINNERS_NOTICE } from "./ActivityBase";
 
 /** The platform's own games whose big wins the popup asks for by id; any other game asks for all. */
-export const POPUP_GAME_LIST: readonly number[] = Object.freeze(
-  Array.from({ length: 11 }, (_, i) => 10000001 + i),
-);
+export const POPUP_GAME_LIST: readonly number[] = Object.freeze(Array.from({ length: 11 }, (_, i) => 10000001 + i));
 const LATEST = 4;
 
 /** After a game: the latest big win, with its replay; it flies to the hall's winners notice. */

@@ -11,7 +11,7 @@ import { Label } from "../kit/widgets/label";
 import { ScrollView } from "../kit/widgets/scroll_view";
 import { Sprite } from "../kit/widgets/sprite";
 import { HttpDataModel } from "../net/HttpDataModel";
-import { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
+import type { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
 import { BIG_WIN_TOP_PATH, fillWinnerRow } from "./big_winner_item";
 import { NotifyData } from "./NotifyData";
 
@@ -27,7 +27,7 @@ export interface BigWinTopReply {
   list?: { Message?: string }[];
 }
 
-export const enum WinTopType {
+export enum WinTopType {
   Recent = 0,
   Mine = 1,
   Week = 2,
@@ -74,7 +74,8 @@ export class BigWinners extends ModuleBase {
   override onInit(): void {
     const v = this.ui;
     Utility.onButtonClick(v.close, this.onClose, this, false);
-    for (const tab of v.typeMenu?.children ?? []) Utility.onButtonClick(tab, () => this.selectType(Number(tab.name)), this);
+    for (const tab of v.typeMenu?.children ?? [])
+      Utility.onButtonClick(tab, () => this.selectType(Number(tab.name)), this);
     if (v.recordRecycle) v.recordRecycle.InitializeChild = { target: this, eventHandler: this.fillRecord };
     if (v.rankRecycle) v.rankRecycle.InitializeChild = { target: this, eventHandler: this.fillRank };
     AudioManager.instance.playOpenWindowSound();
@@ -210,7 +211,9 @@ export class BigWinners extends ModuleBase {
     sv?.scrollToTop(0);
     this.curType = type;
     this.request(type, 0, (reply) =>
-      type === WinTopType.Recent || type === WinTopType.Mine ? this.showRecords(type, 0, reply, false) : this.showRank(type, reply),
+      type === WinTopType.Recent || type === WinTopType.Mine
+        ? this.showRecords(type, 0, reply, false)
+        : this.showRank(type, reply),
     );
   }
 
