@@ -12,6 +12,8 @@ import { ScrollView } from "../kit/widgets/scroll_view";
 import { Sprite } from "../kit/widgets/sprite";
 import { HttpDataModel } from "../net/HttpDataModel";
 import type { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
+// Its templates name the recycled lists.
+import "../widgets/UIRecycleScrollView";
 import { BIG_WIN_TOP_PATH, fillWinnerRow } from "./big_winner_item";
 import { NotifyData } from "./NotifyData";
 
