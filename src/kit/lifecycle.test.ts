@@ -240,6 +240,32 @@ describe("node tree", () => {
     expect(c.worldPosition.x).toBeCloseTo(20);
   });
 
+  it("brings a world transform up to date after any ancestor moves, and after a move to another parent", () => {
+    const [a, b, c, d] = ["a", "b", "c", "d"].map((n) => new Node(n)) as [Node, Node, Node, Node];
+    scene.addChild(a);
+    a.addChild(b);
+    b.addChild(c);
+    scene.addChild(d);
+    d.setPosition(1000, 0);
+    c.setPosition(1, 0);
+    const xs: number[] = [];
+    xs.push(c.worldPosition.x);
+    a.setPosition(10, 0);
+    xs.push(c.worldPosition.x);
+    // Read the middle first: the leaf still sees the move made above it.
+    b.setPosition(100, 0);
+    xs.push(b.worldPosition.x, c.worldPosition.x);
+    a.setScale(2, 2);
+    xs.push(c.worldPosition.x);
+    c.parent = d;
+    xs.push(c.worldPosition.x);
+    d.setPosition(2000, 0);
+    xs.push(c.worldPosition.x);
+    c.removeFromParent();
+    xs.push(c.worldPosition.x);
+    expect(xs).toEqual([1, 11, 110, 111, 212, 1001, 2001, 1]);
+  });
+
   it("refuses cycles and reorders siblings", () => {
     const a = new Node("a");
     const b = new Node("b");

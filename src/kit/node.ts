@@ -9,6 +9,8 @@ import { getClassByName } from "./registry";
 type ComponentClass<T extends Component = Component> = abstract new (...a: any[]) => T;
 
 let nextNodeId = 1;
+/** Each computed world matrix gets a new stamp; a child compares its parent's with the one it was built from. */
+let worldStamps = 0;
 
 /** A node of the scene tree: transform, size, anchor, opacity, children and components. */
 export class Node extends Emitter {
@@ -28,6 +30,10 @@ export class Node extends Emitter {
   /** @internal a component that sizes this node lazily (a label); brought up to date before the size is read */
   _sizer: { updateRenderData(): unknown } | null = null;
   /** @internal */ _pointerListeners = 0;
+  /** @internal changes whenever a child is added, removed, reordered, shown or hidden */
+  _kidsStamp = 0;
+  /** @internal the stamp of the world matrix as last computed */
+  _worldStamp = 0;
 
   private _x = 0;
   private _y = 0;
@@ -41,7 +47,8 @@ export class Node extends Emitter {
   private _w = 0;
   private _h = 0;
   private _opacity = 255;
-  private _worldDirty = true;
+  private _localDirty = true;
+  private _parentStampSeen = -1;
   private readonly _world = new Mat23();
   private readonly _local = new Mat23();
 
@@ -65,6 +72,7 @@ export class Node extends Emitter {
     this._active = v;
     this.markDirty(Dirty.Visibility);
     const p = this._parent;
+    if (p) p._kidsStamp++;
     if (p?._activeInHierarchy) {
       if (v) director.lifecycle.activate(this);
       else director.lifecycle.deactivate(this);
@@ -111,6 +119,7 @@ export class Node extends Emitter {
     if (child._parent) child.detach(false);
     index = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(index, 0, child);
+    this._kidsStamp++;
     child._parent = this;
     child.invalidateWorld();
     this.markDirty(Dirty.Children);
@@ -139,7 +148,9 @@ export class Node extends Emitter {
     if (!p) return;
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
+    p._kidsStamp++;
     this._parent = null;
+    this._localDirty = true;
     p.markDirty(Dirty.Children);
     if (lifecycle && this._activeInHierarchy) director.lifecycle.deactivate(this);
     p.emit("child-removed", this);
@@ -158,6 +169,7 @@ export class Node extends Emitter {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    p._kidsStamp++;
     p.markDirty(Dirty.Children);
   }
 
@@ -327,12 +339,21 @@ export class Node extends Emitter {
 
   // --- world space --------------------------------------------------------------
 
+  /**
+   * Built on demand: a moved node does not touch its subtree, each node finds out from its parent's stamp
+   * that its own world matrix is out of date.
+   */
   get worldMatrix(): Mat23 {
-    if (this._worldDirty) {
+    const p = this._parent;
+    const parentWorld = p ? p.worldMatrix : null;
+    const parentStamp = p ? p._worldStamp : 0;
+    if (this._localDirty || this._parentStampSeen !== parentStamp) {
       this._local.fromTRS(this._x, this._y, this._angle, this._sx, this._sy);
-      if (this._parent) this._world.multiply(this._parent.worldMatrix, this._local);
+      if (parentWorld) this._world.multiply(parentWorld, this._local);
       else this._world.copy(this._local);
-      this._worldDirty = false;
+      this._localDirty = false;
+      this._parentStampSeen = parentStamp;
+      this._worldStamp = ++worldStamps;
     }
     return this._world;
   }
@@ -407,9 +428,7 @@ export class Node extends Emitter {
 
   private invalidateWorld(): void {
     this.markDirty(Dirty.Transform);
-    if (this._worldDirty) return;
-    this._worldDirty = true;
-    for (const c of this._children) c.invalidateWorld();
+    this._localDirty = true;
   }
 
   // --- components --------------------------------------------------------------

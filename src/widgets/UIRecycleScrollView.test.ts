@@ -36,7 +36,7 @@ function lineTemplate(): Node {
  * A vertical list 400x300 at the screen centre (visible y 225..525) of 100-tall rows, so
  * three row centres fit; each row shows its entry's text in the label "text".
  */
-function makeList(opts: { line?: boolean; offsetCount?: number; spaceCount?: number } = {}): Fixture {
+function makeList(opts: { line?: boolean; offsetCount?: number; spaceCount?: number; grid?: boolean } = {}): Fixture {
   const root = new Node("List");
   root.setContentSize(400, 300);
   root.setPosition(667, 375);
@@ -55,15 +55,23 @@ function makeList(opts: { line?: boolean; offsetCount?: number; spaceCount?: num
   const layout = content.addComponent(Layout);
   layout.type = Layout.Type.VERTICAL;
   layout.resizeMode = Layout.ResizeMode.CONTAINER;
+  if (opts.grid) {
+    // Columns of three 100x100 cells that follow one another to the right, as the hall's pages do.
+    content.setAnchorPoint(0, 0.5);
+    content.setPosition(-200, 0);
+    layout.type = Layout.Type.GRID;
+    layout.startAxis = Layout.AxisDirection.VERTICAL;
+  }
 
   const item = new Node("item");
-  item.setContentSize(400, 100);
+  item.setContentSize(opts.grid ? 100 : 400, 100);
   const text = new Node("text");
   text.addComponent(Label);
   item.addChild(text);
 
   const sv = root.addComponent(ScrollView);
-  sv.horizontal = false;
+  sv.horizontal = opts.grid === true;
+  sv.vertical = opts.grid !== true;
   sv.content = content;
   const list = root.addComponent(UIRecycleScrollView);
   list.displayNode = display;
@@ -190,6 +198,23 @@ describe("UIRecycleScrollView recycling", () => {
     expect(shown(list).map(([id]) => id)).toEqual(["9997", "9998", "9999"]);
     check();
     expect(list.slots).toHaveLength(count);
+  });
+
+  it("in a grid of columns, fills exactly the cells whose centre is in view, wherever the drag leaves it", async () => {
+    const { list, sv, made } = makeList({ grid: true });
+    await list.loadSlots(3000);
+    const expected = () => list.slots.filter((s) => list.isInDisplayRect(s.node)).map((s) => s.identifier);
+    const filled = () => list.slots.filter((s) => s.filled).map((s) => s.identifier);
+    frame();
+    expect(filled()).toEqual(expected());
+    expect(filled()).toHaveLength(12);
+    for (const dx of [-250, -1030, -70, 400, -33_000, -3, 60]) {
+      dragNode(sv.node, dx, 0);
+      sv.stopAutoScroll();
+      frame();
+      expect(filled()).toEqual(expected());
+    }
+    expect(made.length).toBeLessThanOrEqual(18);
   });
 
   it("a row scrolled out and back gets a pooled node, perhaps another row's, and is filled again", async () => {

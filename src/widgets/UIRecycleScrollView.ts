@@ -8,7 +8,7 @@ import { View, view } from "../kit/view";
 import { Layout } from "../kit/widgets/layout";
 import { ScrollView } from "../kit/widgets/scroll_view";
 import { flushUiPass } from "../kit/widgets/ui_pass";
-import { UIRecycleItem } from "./UIRecycleItem";
+import { slotDropMarks, UIRecycleItem } from "./UIRecycleItem";
 
 /** The owning screen's fill operation, called on `target` with the slot's identifier and item node. */
 export interface RecycleFill {
@@ -49,6 +49,10 @@ export class UIRecycleScrollView extends Component {
   isDirty = false;
   itemSize: Size | null = null;
   displayRect: Rect | null = null;
+  /** The slots that hold an item node: a refresh tests these, not every slot, for leaving the view. */
+  private readonly shown = new Set<UIRecycleItem>();
+  /** `slotDropMarks()` when the slots were last looked through for marked ones. */
+  private dropMarksSeen = 0;
 
   override onLoad(): void {
     this.scrollView = this.getComponent(ScrollView);
@@ -145,6 +149,7 @@ export class UIRecycleScrollView extends Component {
     }
     slot.child = null;
     slot.filled = false;
+    this.shown.delete(slot);
     // An empty slot keeps the size it had, so the slots after it stay where they are.
     const layout = slot.getComponent(Layout);
     if (layout) layout.enabled = false;
@@ -180,24 +185,51 @@ export class UIRecycleScrollView extends Component {
     if (this.slots.length === 0) return;
     // The visibility test reads slot positions: the content's layout must have placed them.
     flushUiPass();
-    for (let i = this.slots.length - 1; i >= 0; i--) {
-      const slot = this.slots[i]!;
-      if (slot.isDestroy) {
-        this.freeSlot(slot);
-        this.slots.splice(i, 1);
-      } else if (slot.filled && !this.isInDisplayRect(slot.node)) {
-        this.freeSlot(slot);
+    if (this.dropMarksSeen !== slotDropMarks()) {
+      this.dropMarksSeen = slotDropMarks();
+      for (let i = this.slots.length - 1; i >= 0; i--) {
+        const slot = this.slots[i]!;
+        if (slot.isDestroy) {
+          this.freeSlot(slot);
+          this.slots.splice(i, 1);
+        }
       }
     }
+    // Last entry first, so the pool hands out the nodes of the lowest entries first.
+    const leaving = [...this.shown].filter((slot) => !this.isInDisplayRect(slot.node));
+    leaving.sort((a, b) => entryIndex(b) - entryIndex(a));
+    for (const slot of leaving) this.freeSlot(slot);
     this.executePreFrame(this.refreshRect(), FILL_BUDGET_MS, () => {
       for (const n of this.lineList) if (n.isValid) n.active = true;
     });
   }
 
+  /**
+   * The slots that may lie in view, as a range of indices. The content's layout places slots in entry order,
+   * so along its main axis their positions only grow or only shrink: two binary searches find the slots whose
+   * position along that axis falls in the visible rectangle. Without such a layout, every slot.
+   */
+  private candidateRange(): [number, number] {
+    const slots = this.slots;
+    const all: [number, number] = [0, slots.length - 1];
+    const content = this.scrollView?.content;
+    const axis = content ? layoutAxis(content) : null;
+    if (!content || axis === null || slots.length < 2 || !this.displayNode?.isValid) return all;
+    this.displayRect ??= worldBoxWithChildren(this.displayNode);
+    const [lo, hi] = spanInNode(content, this.displayRect, axis);
+    const at = axis === "x" ? (i: number) => slots[i]!.node.x : (i: number) => slots[i]!.node.y;
+    const rising = at(0) <= at(slots.length - 1);
+    // The first slot not yet before the span, then the first slot past it.
+    const first = firstIndex(slots.length, (i) => (rising ? at(i) >= lo : at(i) <= hi));
+    const past = firstIndex(slots.length, (i) => (rising ? at(i) > hi : at(i) < lo));
+    return [first, past - 1];
+  }
+
   /** The fill pass; it yields after each new node, the points at which the budget is tested. */
   private *refreshRect(): Generator<void, void, void> {
+    const [first, last] = this.candidateRange();
     // The slot list is read afresh at every step: a rebuild may replace it mid-pass.
-    for (let i = 0; i < this.slots.length; i++) {
+    for (let i = first; i <= last && i < this.slots.length; i++) {
       const slot = this.slots[i]!;
       if (!slot.isValid || slot.filled || !this.isInDisplayRect(slot.node)) continue;
       const reused = this.freeSlots.length > 0;
@@ -234,6 +266,7 @@ export class UIRecycleScrollView extends Component {
     node.active = true;
     slot.child = node;
     slot.filled = true;
+    this.shown.add(slot);
     const layout = slot.getComponent(Layout);
     if (layout) layout.enabled = true;
     const init = this.InitializeChild;
@@ -290,6 +323,61 @@ export class UIRecycleScrollView extends Component {
   }
 }
 registerClass("UIRecycleScrollView", UIRecycleScrollView);
+
+function entryIndex(slot: UIRecycleItem): number {
+  return Number.parseInt(slot.identifier, 10);
+}
+
+/** Slack around the visible span, so that rounding never loses a slot on its edge. */
+const SPAN_SLACK = 1;
+
+/** The axis along which the node's layout places its children in order, or null when it has none. */
+function layoutAxis(node: Node): "x" | "y" | null {
+  const layout = node.getComponent(Layout);
+  if (!layout?.enabledInHierarchy) return null;
+  switch (layout.type) {
+    case Layout.Type.HORIZONTAL:
+      return "x";
+    case Layout.Type.VERTICAL:
+      return "y";
+    case Layout.Type.GRID:
+      // Rows fill across and follow one another down; columns fill down and follow one another across.
+      return layout.startAxis === Layout.AxisDirection.HORIZONTAL ? "y" : "x";
+    default:
+      return null;
+  }
+}
+
+/** The world rectangle's extent along `axis` in the node's own space, with some slack. */
+function spanInNode(node: Node, world: Rect, axis: "x" | "y"): [number, number] {
+  const toLocal = node.worldMatrix.invert();
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  for (const [x, y] of [
+    [world.x, world.y],
+    [world.xMax, world.y],
+    [world.x, world.yMax],
+    [world.xMax, world.yMax],
+  ] as const) {
+    const p = toLocal.apply({ x, y });
+    const v = axis === "x" ? p.x : p.y;
+    lo = Math.min(lo, v);
+    hi = Math.max(hi, v);
+  }
+  return [lo - SPAN_SLACK, hi + SPAN_SLACK];
+}
+
+/** The least index in 0..count for which `test` holds, given that it holds for every index after one that does. */
+function firstIndex(count: number, test: (i: number) => boolean): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (test(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
 
 function templateSize(item: Prefab | Node): Size {
   if (item instanceof Node) return item.contentSize;

@@ -87,6 +87,11 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     return { container, content, views: new Map() };
   }
 
+  shows(node: Node): boolean {
+    for (const comp of node.components) if (comp.isValid && findComponentView(comp)) return true;
+    return false;
+  }
+
   setTransform(d: NodeDisplay, node: Node): void {
     const t = displayTransform(node);
     d.container.position.set(t.x, t.y);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../component";
 import { director } from "../director";
+import { Dirty } from "../dirty";
 import { Node, Scene } from "../node";
 import { registerClass } from "../registry";
 import { type DisplayAdapter, TreeMirror } from "./tree_mirror";
@@ -161,5 +162,51 @@ describe("TreeMirror", () => {
     expect(names(fake.root())).toEqual(["keep"]);
     expect(shown(keep)).toBe(kept);
     director.removePersistRootNode(keep);
+  });
+
+  it("gives a childless node that draws nothing no display, until it gets a child or a drawing component", () => {
+    fake.adapter.shows = (n) => n.getComponent(Badge) !== null;
+    const list = new Node("list");
+    const slots = Array.from({ length: 6 }, (_, i) => new Node(`slot${i}`));
+    for (const slot of slots) list.addChild(slot);
+    scene.addChild(list);
+    const top = new Node("top");
+    scene.addChild(top);
+    const item = (name: string) => {
+      const n = new Node(name);
+      n.addComponent(Badge);
+      return n;
+    };
+    slots[1]!.addChild(item("one"));
+    director.tick(0);
+    expect(names(shown(list))).toEqual(["slot1"]);
+    expect(slots[0]!._renderData).toBeUndefined();
+    expect(names(fake.root())).toEqual(["list"]);
+    top.addChild(item("badge"));
+    director.tick(0);
+    expect(names(fake.root())).toEqual(["list", "top"]);
+
+    // Joins in index order among the shown ones, whichever is filled first.
+    slots[4]!.addChild(item("four"));
+    slots[3]!.addComponent(Badge);
+    // Drawing components mark their node when they get something to draw.
+    slots[3]!.markDirty(Dirty.Content);
+    slots[0]!.addChild(item("zero"));
+    director.tick(0);
+    expect(names(shown(list))).toEqual(["slot0", "slot1", "slot3", "slot4"]);
+    expect(names(shown(slots[4]!))).toEqual(["four"]);
+
+    const left = shown(slots[1]!);
+    slots[1]!.children[0]!.removeFromParent();
+    director.tick(0);
+    expect(names(shown(list))).toEqual(["slot0", "slot3", "slot4"]);
+    expect(left.destroyed).toBe(true);
+    expect(slots[1]!._renderData).toBeUndefined();
+
+    // A rebuild of the list's children sees the same.
+    slots[5]!.setSiblingIndex(0);
+    slots[5]!.addChild(item("five"));
+    director.tick(0);
+    expect(names(shown(list))).toEqual(["slot5", "slot0", "slot3", "slot4"]);
   });
 });

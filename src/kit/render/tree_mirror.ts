@@ -16,6 +16,11 @@ export interface DisplayAdapter<D> {
   destroy(d: D, node: Node): void;
   /** A destroyed component: drop its view. */
   releaseComponent?(d: D, component: object): void;
+  /**
+   * Whether the node's own components draw anything. A node that draws nothing and has no children gets no
+   * display at all (a list's empty slots cost the backend nothing); without this every node gets one.
+   */
+  shows?(node: Node): boolean;
 }
 
 /** Kept in `node._renderData`. */
@@ -27,12 +32,15 @@ export interface MirrorRecord<D> {
   kids: MirrorRecord<D>[];
   /** Something in this subtree changed while it was out of the tree. */
   stale: boolean;
+  /** Its node's index among its parent's children when it was put in `parent.kids`. */
+  index: number;
 }
 
 /**
  * Mirrors the node tree into a backend's display objects, visiting only the nodes that
  * changed since the last frame. A node that joins the tree (new, back after a detach, or
- * with changes made while it was out of the tree) is synced whole.
+ * with changes made while it was out of the tree) is synced whole. A node that draws nothing and has no
+ * children has no display until it does.
  */
 export class TreeMirror<D> {
   private scene: Scene | null = null;
@@ -52,8 +60,13 @@ export class TreeMirror<D> {
         continue;
       }
       const rec = this.recordOf(node);
-      if (!rec) continue; // joins with its parent's child list
+      if (!rec) {
+        // Usually it joins with its parent's child list; a node that starts to draw joins on its own.
+        this.join(node);
+        continue;
+      }
       this.apply(rec, node._dirtyFlags);
+      if (rec.parent && this.isBare(node)) this.leave(rec);
     }
   }
 
@@ -103,27 +116,79 @@ export class TreeMirror<D> {
     if (flags & Dirty.Children) this.syncChildren(rec);
   }
 
+  private isBare(node: Node): boolean {
+    const shows = this.adapter.shows;
+    return shows !== undefined && node.children.length === 0 && !shows.call(this.adapter, node);
+  }
+
   private syncChildren(rec: MirrorRecord<D>): void {
-    const kids = rec.node.children.map((k) => {
-      const kr = this.recordOf(k);
-      if (!kr?.parent || kr.stale) return this.attach(k, rec);
-      kr.parent = rec; // moved here from a parent still in the tree: already up to date
-      return kr;
-    });
+    const kids: MirrorRecord<D>[] = [];
+    const children = rec.node.children;
+    for (let i = 0; i < children.length; i++) {
+      const k = children[i]!;
+      if (this.isBare(k)) continue;
+      let kr = this.recordOf(k);
+      if (!kr?.parent || kr.stale) kr = this.attach(k, rec);
+      else kr.parent = rec; // moved here from a parent still in the tree: already up to date
+      kr.index = i;
+      kids.push(kr);
+    }
     const now = new Set(kids);
-    for (const old of rec.kids) if (old.parent === rec && !now.has(old)) old.parent = null;
+    for (const old of rec.kids) {
+      if (old.parent !== rec || now.has(old)) continue;
+      old.parent = null;
+      if (this.isBare(old.node)) this.drop(old);
+    }
     rec.kids = kids;
+    this.showKids(rec);
+  }
+
+  private showKids(rec: MirrorRecord<D>): void {
     this.adapter.setChildren(
       rec.display,
-      kids.map((k) => k.display),
+      rec.kids.map((k) => k.display),
     );
+  }
+
+  /** A node with no display that now draws something takes its place under its parent's display. */
+  private join(node: Node): void {
+    const parent = node.parent;
+    const prec = parent ? this.recordOf(parent) : null;
+    // Shown: under a parent's display, or the scene's own (the root has no parent).
+    const shown = prec !== null && !prec.stale && (prec.parent !== null || parent === this.scene);
+    // A parent that syncs its children this frame takes it in with the others.
+    if (!parent || !prec || !shown || parent._dirtyFlags & Dirty.Children || this.isBare(node)) return;
+    const index = parent.children.indexOf(node);
+    if (index < 0) return;
+    const rec = this.attach(node, prec);
+    rec.index = index;
+    let at = prec.kids.length;
+    while (at > 0 && prec.kids[at - 1]!.index > index) at--;
+    prec.kids.splice(at, 0, rec);
+    this.showKids(prec);
+  }
+
+  /** A node that stopped drawing and has no children leaves its parent's display, and its own goes. */
+  private leave(rec: MirrorRecord<D>): void {
+    const prec = rec.parent!;
+    if (prec.node._dirtyFlags & Dirty.Children) return;
+    const at = prec.kids.indexOf(rec);
+    if (at >= 0) prec.kids.splice(at, 1);
+    rec.parent = null;
+    this.showKids(prec);
+    this.drop(rec);
+  }
+
+  private drop(rec: MirrorRecord<D>): void {
+    this.adapter.destroy(rec.display, rec.node);
+    if (rec.node._renderData === rec) rec.node._renderData = undefined;
   }
 
   /** Creates (or brings back) a node's display and syncs its whole subtree. */
   private attach(node: Node, parent: MirrorRecord<D> | null): MirrorRecord<D> {
     let rec = this.recordOf(node);
     if (!rec) {
-      rec = { display: this.adapter.create(node), node, parent, kids: [], stale: false };
+      rec = { display: this.adapter.create(node), node, parent, kids: [], stale: false, index: 0 };
       node._renderData = rec;
     }
     rec.parent = parent;

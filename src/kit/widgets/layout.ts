@@ -56,6 +56,8 @@ export class Layout extends Component {
 
   private _laying = false;
   private _laidOut: Node[] = [];
+  /** The node's children stamp when they were laid out. */
+  private _laidOutStamp = -1;
 
   get type(): number {
     return this._type;
@@ -182,8 +184,11 @@ export class Layout extends Component {
 
   /** Catches what sends no event: children shown, hidden or reordered. */
   override lateUpdate(): void {
+    const stamp = this.node._kidsStamp;
+    if (stamp === this._laidOutStamp) return;
     const now = this.activeChildren();
     if (now.length !== this._laidOut.length || now.some((c, i) => c !== this._laidOut[i])) this.markLayoutDirty();
+    else this._laidOutStamp = stamp;
   }
 
   /** @internal frame-end pass */
@@ -236,6 +241,7 @@ export class Layout extends Component {
   private layout(): void {
     const kids = this.activeChildren();
     this._laidOut = kids;
+    this._laidOutStamp = this.node._kidsStamp;
     if (this._type === Type.NONE) return;
     if (this._resizeMode === ResizeMode.CHILDREN) this.resizeChildren(kids);
     const lines = this.pack(kids.map((n) => this.item(n)));
