@@ -77,6 +77,8 @@ export class Referral {
   readonly tiersClaimed = new Map<number, Set<number>>();
   readonly sharesRewarded = new Map<number, string>();
   now: () => number = () => Date.now();
+  /** Where share links point: the web app, known once it listens. */
+  shareBase = "";
 
   constructor(readonly hall: HallServer) {}
 
@@ -188,7 +190,8 @@ export class Referral {
 /** The referral paths of the API domain, with per-user state in `referral`. */
 export function installReferral(api: ApiServer, hall: HallServer, shareBase = "http://127.0.0.1/"): Referral {
   const r = new Referral(hall);
-  const shareLink = (id: number) => `${shareBase}?code=${r.codeOf(id)}`;
+  r.shareBase = shareBase;
+  const shareLink = (id: number) => `${r.shareBase}?code=${r.codeOf(id)}`;
   const user = (params: ApiParams) => {
     const id = Number(params.user_id);
     return hall.logins.accounts.get(id) ? id : 0;

@@ -7,6 +7,7 @@ import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
+import { installReferral, type Referral } from "../../devserver/referral";
 import { createResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 import { createSupportPageHook, startWebGameServer } from "../../devserver/webgame";
@@ -48,7 +49,12 @@ export async function buildWebApp(outDir: string): Promise<void> {
 }
 
 /** Serves this run's web build, the bundles and the API under "/api", as `npm start` does, on a free port. */
-export type AppServers = StaticServer & { hall: HallServer; webGames: StaticServer; pay: PaymentsStandIn };
+export type AppServers = StaticServer & {
+  hall: HallServer;
+  webGames: StaticServer;
+  pay: PaymentsStandIn;
+  referral: Referral;
+};
 
 /**
  * Serves this run's web build with the stand-ins, as `npm start` does, on free ports: the
@@ -63,6 +69,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
   const pay = installPayments(api);
   pay.hall = hall;
   installSafeBox(hall);
+  const referral = installReferral(api, hall);
   const web = await startDevServer({
     port: 0,
     root: inject("webAppDir"),
@@ -70,12 +77,14 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
     handle: [res.handle, api.handle, pay.handle, createSupportPageHook()],
   });
   pay.webBase = web.url;
+  referral.shareBase = web.url;
   const webGames = await startWebGameServer();
   return {
     ...web,
     hall,
     webGames,
     pay,
+    referral,
     close: async () => {
       await web.close();
       await hall.close();
