@@ -1,4 +1,5 @@
 import { Component } from "../kit/component";
+import { type DrawOrderOwner, drawOrderOwners } from "../kit/draw_order";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { Graphics } from "../kit/widgets/graphics";
@@ -22,7 +23,7 @@ function renderableOf(node: Node): Component | null {
  * node's children down, "$item$icon") draw together, so a list of like items draws all
  * backgrounds, then all icons, then all labels. Rebuilt every frame; draws nothing itself.
  */
-export class RenderChange extends Component {
+export class RenderChange extends Component implements DrawOrderOwner {
   m_renderlist: string[] = [];
   m_renderGroup = new Map<string, Component[]>();
   /** Renderables whose own drawing this component has taken. */
@@ -30,6 +31,7 @@ export class RenderChange extends Component {
 
   override onEnable(): void {
     this.regroup();
+    drawOrderOwners.add(this);
   }
 
   override lateUpdate(): void {
@@ -37,6 +39,7 @@ export class RenderChange extends Component {
   }
 
   override onDisable(): void {
+    drawOrderOwners.delete(this);
     this.taken.clear();
     this.m_renderlist = [];
     this.m_renderGroup.clear();

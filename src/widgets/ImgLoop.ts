@@ -1,4 +1,5 @@
 import { Component } from "../kit/component";
+import { Dirty } from "../kit/dirty";
 import { registerClass } from "../kit/registry";
 import { type Material, materialsOf } from "../kit/widgets/material";
 import type { Sprite } from "../kit/widgets/sprite";
@@ -26,6 +27,8 @@ export class ImgLoop extends Component {
     const v = this.material.getProperty(UV_SPEED, 0);
     const [x, y] = Array.isArray(v) ? (v as number[]) : [0, 0];
     this.material.setProperty(UV_SPEED, [(x ?? 0) + SCROLL_RATE * dt, y ?? 0], 0);
+    // The renderer reads the scroll when it redraws the sprite.
+    this.sp?.node.markDirty(Dirty.Content);
   }
 }
 registerClass("ImgLoop", ImgLoop);

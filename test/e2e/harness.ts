@@ -42,6 +42,7 @@ export async function buildWebApp(outDir: string): Promise<void> {
           kit: join(projectRoot, "test/e2e/pages/kit.html"),
           widgets: join(projectRoot, "test/e2e/pages/widgets.html"),
           capture: join(projectRoot, "test/e2e/pages/capture.html"),
+          render: join(projectRoot, "test/e2e/pages/render.html"),
         },
       },
     },

@@ -1,8 +1,17 @@
-import { Application, Container, groupD8, Matrix, RenderTexture as PixiRenderTexture, Texture } from "pixi.js";
+import {
+  Application,
+  Container,
+  groupD8,
+  Matrix,
+  RenderTexture as PixiRenderTexture,
+  RenderLayer,
+  Texture,
+} from "pixi.js";
 import type { SpriteFrame } from "../assets/sprite_frame";
 import type { Component } from "../component";
 import { director, type FrameClock, type RenderBackend } from "../director";
 import { Dirty } from "../dirty";
+import { type DrawOrderOwner, drawOrderOwners } from "../draw_order";
 import { input } from "../input";
 import type { Node, Scene } from "../node";
 import type { CaptureBackend, CaptureResult } from "../render_texture";
@@ -42,6 +51,10 @@ interface NodeDisplay {
   container: Container;
   content: Container;
   views: Map<Component, { view: ComponentView; data: { display: Container } }>;
+}
+
+function displayOf(node: Node): NodeDisplay | undefined {
+  return (node._renderData as MirrorRecord<NodeDisplay> | undefined)?.display;
 }
 
 /** requestAnimationFrame as the director's clock. */
@@ -174,6 +187,7 @@ export interface PixiRendererOptions {
 export class PixiRenderer implements RenderBackend, CaptureBackend {
   private readonly stageRoot = new Container({ label: "kit" });
   private readonly mirror: TreeMirror<NodeDisplay>;
+  private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
   private needsDraw = true;
   private textResolution = 1;
   private undo: (() => void)[] = [];
@@ -215,6 +229,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   frame(scene: Scene | null, changed: Set<Node>): void {
     prepareChanged(changed);
     this.mirror.sync(scene, changed);
+    if (this.applyDrawOrders()) this.needsDraw = true;
     if (changed.size === 0 && !this.needsDraw) return;
     this.needsDraw = false;
     this.app.render();
@@ -222,6 +237,39 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
 
   release(target: object): void {
     this.mirror.release(target);
+  }
+
+  /**
+   * Each draw-order owner draws its renderables through a render layer placed after its node's
+   * children, in its order; an owner gone or disabled gives them back. True when anything was set.
+   */
+  private applyDrawOrders(): boolean {
+    let changed = false;
+    for (const [owner, layer] of this.drawLayers) {
+      if (drawOrderOwners.has(owner) && owner.isValid) continue;
+      layer.detachAll();
+      layer.removeFromParent();
+      this.drawLayers.delete(owner);
+      changed = true;
+    }
+    for (const owner of drawOrderOwners) {
+      const own = displayOf(owner.node);
+      if (!own) continue;
+      let layer = this.drawLayers.get(owner);
+      if (!layer) this.drawLayers.set(owner, (layer = new RenderLayer()));
+      // The adapter keeps a node's container to its content and children; the layer goes back last.
+      if (own.container.children.at(-1) !== layer) {
+        own.container.addChild(layer);
+        changed = true;
+      }
+      const order = owner.drawOrder().flatMap((comp) => displayOf(comp.node)?.views.get(comp)?.data.display ?? []);
+      const now = layer.renderLayerChildren;
+      if (order.length === now.length && order.every((d, i) => d === now[i])) continue;
+      layer.detachAll();
+      layer.attach(...order);
+      changed = true;
+    }
+    return changed;
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   Texture,
   TilingSprite,
 } from "pixi.js";
+import { materialsOf } from "../../widgets/material";
 import { Sprite } from "../../widgets/sprite";
 import { type Box, contentBox, fillCrop, radialFillPolygon } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
@@ -23,6 +24,8 @@ interface SpriteViewData {
   mask: Graphics | null;
 }
 
+const UV_SCROLL = "u_uvSpeed";
+
 let grey: ColorMatrixFilter | null = null;
 
 function greyFilter(): ColorMatrixFilter {
@@ -36,6 +39,22 @@ function greyFilter(): ColorMatrixFilter {
 /** Pixi object kind per sprite type: filled sprites are plain sprites with a crop or a mask. */
 function kindOf(type: number): number {
   return type === Sprite.Type.SLICED || type === Sprite.Type.TILED ? type : Sprite.Type.SIMPLE;
+}
+
+/** The texture scroll "u_uvSpeed" of the sprite's first material, in texture sizes, when it has one. */
+function uvScroll(comp: Sprite): [number, number] | null {
+  const v = materialsOf(comp)[0]!.getProperty(UV_SCROLL);
+  if (!Array.isArray(v)) return null;
+  const [x, y] = v as unknown[];
+  return [Number(x) || 0, Number(y) || 0];
+}
+
+/** A scrolling sprite: one texture over the box, shifted by the scroll and repeated around. */
+function applyScroll(pic: TilingSprite, box: Box, tex: Texture, scroll: [number, number] | null): void {
+  const f = tex.frame;
+  if (scroll) pic.tileScale.set(box.width / f.width, box.height / f.height);
+  else pic.tileScale.set(1, 1);
+  pic.tilePosition.set(scroll ? -scroll[0] * box.width : 0, scroll ? -scroll[1] * box.height : 0);
 }
 
 function makePicture(kind: number, texture: Texture): Picture {
@@ -93,7 +112,8 @@ function drawLinearFill(d: SpriteViewData, pic: PixiSprite, tex: Texture, box: B
 
 function layout(d: SpriteViewData, comp: Sprite, tex: Texture): boolean {
   const box = contentBox(comp.node);
-  const pic = ensurePicture(d, kindOf(comp.type), tex);
+  const scroll = comp.type === Sprite.Type.SIMPLE ? uvScroll(comp) : null;
+  const pic = ensurePicture(d, scroll ? Sprite.Type.TILED : kindOf(comp.type), tex);
   pic.position.set(box.x, box.y);
   let mask: number[] | null = null;
   if (pic instanceof NineSliceSprite) {
@@ -107,6 +127,7 @@ function layout(d: SpriteViewData, comp: Sprite, tex: Texture): boolean {
   } else if (pic instanceof TilingSprite) {
     pic.width = box.width;
     pic.height = box.height;
+    applyScroll(pic, box, tex, scroll);
   } else if (comp.type === Sprite.Type.FILLED && comp.fillType !== Sprite.FillType.RADIAL) {
     if (!drawLinearFill(d, pic, tex, box, comp)) return false;
   } else {

@@ -1,0 +1,106 @@
+// Browser check page for the renderer's draw order and scrolling textures: two rows of like
+// items, one grouped by a RenderChange, and a picture scrolled by an ImgLoop.
+import { RenderChange } from "../../../src/framework/RenderChange";
+import { assetManager, type Bundle, Color, Graphics, Node, Sprite, SpriteFrame, view } from "../../../src/kit";
+import { bootKit } from "../../../src/kit/render/boot";
+import { ImgLoop } from "../../../src/widgets/ImgLoop";
+
+interface RenderState {
+  ready: boolean;
+  error?: string;
+  /** Client point of a node's centre, moved by (dx, dy) design units. */
+  clientPoint(path: string, dx?: number, dy?: number): { x: number; y: number };
+  setGrouped(on: boolean): void;
+  setLooping(on: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __render?: RenderState;
+  }
+}
+
+const BLUE = new Color(30, 90, 220);
+const RED = new Color(220, 40, 40);
+let root: Node | null = null;
+let grouping: RenderChange | null = null;
+let loop: ImgLoop | null = null;
+
+function clientPoint(path: string, dx = 0, dy = 0): { x: number; y: number } {
+  const node = root?.getChildByPath(path);
+  if (!node) throw new Error(`no node ${path}`);
+  const p = node.worldPosition;
+  const rect = document.getElementById("game")!.getBoundingClientRect();
+  const visible = view.getVisibleSize();
+  const s = rect.height / visible.height;
+  return { x: rect.left + (p.x + dx) * s, y: rect.top + (visible.height - (p.y + dy)) * s };
+}
+
+function square(parent: Node, name: string, x: number, size: number, color: Color): Node {
+  const n = new Node(name);
+  n.setPosition(x, 0);
+  n.setContentSize(size, size);
+  const g = n.addComponent(Graphics);
+  g.fillColor = color;
+  g.rect(-size / 2, -size / 2, size, size);
+  g.fill();
+  parent.addChild(n);
+  return n;
+}
+
+/**
+ * Two items 40 apart: each a 60-wide blue background with a small red icon at its right edge,
+ * so the first item's icon lies on the second item's background.
+ */
+function row(name: string, y: number): Node {
+  const list = new Node(name);
+  list.setPosition(0, y);
+  for (const x of [0, 40]) {
+    const item = new Node("item");
+    item.setPosition(x, 0);
+    square(item, "bg", 0, 60, BLUE);
+    square(item, "icon", 30, 16, RED);
+    list.addChild(item);
+  }
+  root!.addChild(list);
+  return list;
+}
+
+function load<T>(fn: (cb: (err: Error | null, v: T | null) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => fn((err, v) => (err ? reject(err) : resolve(v as T))));
+}
+
+async function main(): Promise<void> {
+  const { canvas } = await bootKit(document.getElementById("game") as HTMLCanvasElement, "#000000");
+  root = new Node("Root");
+  canvas.addChild(root);
+  grouping = row("Grouped", 150).addComponent(RenderChange);
+  row("Plain", 0);
+
+  const bundle = await load<Bundle>((cb) => assetManager.loadBundle("/assets/e2e", cb));
+  const frame = await load<SpriteFrame>((cb) => bundle.load("images/halves", SpriteFrame, cb));
+  const picture = new Node("Picture");
+  picture.setPosition(0, -150);
+  picture.setContentSize(200, 80);
+  const sprite = picture.addComponent(Sprite);
+  sprite.sizeMode = 0;
+  sprite.spriteFrame = frame;
+  loop = picture.addComponent(ImgLoop);
+  loop.sp = sprite;
+  root.addChild(picture);
+  state.ready = true;
+}
+
+const state: RenderState = {
+  ready: false,
+  clientPoint,
+  setGrouped: (on) => {
+    if (grouping) grouping.enabled = on;
+  },
+  setLooping: (on) => loop?.showLoop(on),
+};
+window.__render = state;
+
+main().catch((err: unknown) => {
+  state.error = String(err instanceof Error ? err.stack : err);
+});
