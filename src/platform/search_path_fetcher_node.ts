@@ -1,3 +1,4 @@
+import { isAbsolute, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type AssetFetcher, parseJson } from "../kit/assets/fetcher.js";
 import type { NativeFiles } from "./native_files.js";
@@ -65,5 +66,14 @@ export function applyStoredSearchPaths(files: NativeFiles, stored: string | null
     console.warn("search paths: ignoring stored value, not a list of folders");
     return;
   }
-  files.setSearchPaths(list);
+  const own = list.filter((folder) => isAppFolder(files, folder));
+  if (own.length < list.length) console.warn("search paths: ignoring folders outside the app's own");
+  files.setSearchPaths(own);
+}
+
+/** True for an absolute folder inside the app's writable folder or its packaged files. */
+function isAppFolder(files: NativeFiles, folder: string): boolean {
+  if (!isAbsolute(folder) || folder.split(/[/\\]/).includes("..")) return false;
+  const at = resolve(folder) + sep;
+  return [files.writablePath, files.defaultResourceRootPath].some((root) => at.startsWith(resolve(root) + sep));
 }

@@ -145,11 +145,15 @@ export class BundleUpdateHandler extends HotUpdateCallback {
   }
 
   private succeed(): void {
-    this.putSearchPaths();
-    if (this.bundle !== MAIN_BUNDLE) {
-      if (HotUpdateManager.bundleVerify(this.bundle)) UnloadScripts.unloadBundle(this.bundle);
-      else console.error(`资源校验失败 ${this.bundle}`);
+    // A game bundle whose files fail the check is a failed update: its new files are not put
+    // in front and its old code stays.
+    if (this.bundle !== MAIN_BUNDLE && !HotUpdateManager.bundleVerify(this.bundle)) {
+      console.error(`资源校验失败 ${this.bundle}`);
+      this.fail("its files fail the check against the manifest");
+      return;
     }
+    this.putSearchPaths();
+    if (this.bundle !== MAIN_BUNDLE) UnloadScripts.unloadBundle(this.bundle);
     console.log(`${this.bundle}: updated to ${this.version}, ${this.fileCount} files verified`);
     this.isUpdating = BundleUpdateState.Success;
     this.notify(this.onProgress, 100);

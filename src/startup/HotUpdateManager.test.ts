@@ -20,6 +20,7 @@ import { applyStoredSearchPaths, createSearchPathFetcher } from "../platform/sea
 import { BundleUpdateHandler, BundleUpdateState } from "./BundleUpdateHandler";
 import { HotUpdateConfig } from "./HotUpdateConfig";
 import { HotUpdateManager, hotUpdateType } from "./HotUpdateManager";
+import { UnloadScripts } from "./UnloadScripts";
 
 let tmp: string;
 let files: NodeNativeFiles;
@@ -341,6 +342,25 @@ describe("download handlers", () => {
     },
   );
 
+  it("a game bundle whose files fail the check after the download fails: no search paths, old code kept", async () => {
+    const base = "http://x.test/c";
+    setHttp(
+      new FakeHttp()
+        .on("GET", `${base}/version.manifest`, { json: { version: "1.0.1" } })
+        .on("GET", `${base}/project.manifest`, { json: { version: "1.0.1", assets: {} } }),
+    );
+    vi.spyOn(HotUpdateManager, "bundleVerify").mockReturnValue(false);
+    const unload = vi.spyOn(UnloadScripts, "unloadBundle");
+    HotUpdateManager.setRemoteVersion({ c: { version: "1.0.1", path: base } });
+    const handler = HotUpdateManager.download("c")!;
+    const heard = watch(handler);
+    await finish(handler);
+    expect(handler.isUpdating).toBe(BundleUpdateState.Failed);
+    expect(heard).toEqual(["failed"]);
+    expect(unload).not.toHaveBeenCalled();
+    expect(kv.getItem("HotUpdateSearchPaths")).toBeNull();
+  });
+
   it("a callback that throws is logged and leaves the download's state set", async () => {
     setHttp(new FakeHttp().on("GET", "http://x.test/t/version.manifest", "network-error"));
     HotUpdateManager.setRemoteVersion({ t: { version: "1.0.1", path: "http://x.test/t" } });
@@ -355,6 +375,14 @@ describe("download handlers", () => {
 });
 
 describe("local files", () => {
+  it("puts back only stored search folders inside the app's own folders", () => {
+    const inside = `${files.writablePath}localResPath/`;
+    const packaged = `${files.defaultResourceRootPath}assets/`;
+    const stored = [inside, "/etc/", `${files.writablePath}../elsewhere/`, "relative/", packaged, `${tmp}/writable2/`];
+    applyStoredSearchPaths(files, JSON.stringify(stored));
+    expect(files.getSearchPaths()).toEqual([inside, packaged]);
+  });
+
   it.each([
     ["no downloaded manifest", null, true],
     ["an empty manifest", "", false],
