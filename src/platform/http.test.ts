@@ -24,6 +24,30 @@ describe("httpGet and httpPost over fetch", () => {
       req.on("data", (c: Buffer) => chunks.push(c));
       req.on("end", () => {
         if (req.url === "/hang") return; // never answers
+        if (req.url === "/slow" || req.url === "/stall") {
+          // Six parts 60 ms apart; "/stall" falls silent after the first.
+          let sent = 0;
+          const part = () => {
+            res.write("abcd");
+            if (++sent === 6) res.end();
+            else if (req.url === "/slow") setTimeout(part, 60);
+          };
+          part();
+          return;
+        }
+        if (req.url === "/huge" || req.url === "/huge-unsized") {
+          if (req.url === "/huge") res.setHeader("content-length", String(64 * 1024 * 1024));
+          const chunk = Buffer.alloc(64 * 1024);
+          let left = 1024;
+          const pump = () => {
+            while (left > 0 && res.write(chunk)) left--;
+            if (left > 0) res.once("drain", pump);
+            else res.end();
+          };
+          res.on("error", () => {});
+          pump();
+          return;
+        }
         if (req.url === "/echo") {
           res.setHeader("content-type", "application/json");
           res.end(
@@ -75,6 +99,20 @@ describe("httpGet and httpPost over fetch", () => {
   it("rejects a non-2xx reply with its status and body", async () => {
     const err = await failure(httpGet(`${base}/missing`).result);
     expect([err.kind, err.status, err.text]).toEqual(["status", 503, "busy ไทย"]);
+  });
+
+  it("with an idle time-out goes on while bytes arrive, and ends when they stop", async () => {
+    const started = Date.now();
+    const { text } = await httpGet(`${base}/slow`, { idleTimeoutMs: 200 }).result;
+    expect(text).toBe("abcd".repeat(6));
+    expect(Date.now() - started).toBeGreaterThan(250);
+    const err = await failure(httpGet(`${base}/stall`, { idleTimeoutMs: 200 }).result);
+    expect([err.kind, err.message]).toEqual(["timeout", expect.stringContaining("nothing received for 200 ms")]);
+  });
+
+  it.each(["/huge", "/huge-unsized"])("stops %s at the body limit instead of keeping it whole", async (path) => {
+    const err = await failure(httpGet(`${base}${path}`, { responseType: "bytes", maxBytes: 16 }).result);
+    expect([err.kind, err.message]).toEqual(["too-large", expect.stringContaining("size limit of 16 bytes")]);
   });
 
   it("reports a refused connection as a network error", async () => {

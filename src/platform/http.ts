@@ -1,6 +1,6 @@
 import { utf8Decode, utf8Encode } from "./crypto.js";
 
-export type HttpErrorKind = "timeout" | "network" | "aborted" | "status";
+export type HttpErrorKind = "timeout" | "network" | "aborted" | "status" | "too-large";
 export type ResponseType = "text" | "bytes";
 
 /** Used when a caller gives no time-out; 0 turns the time-out off. */
@@ -8,6 +8,13 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
 
 export interface HttpOptions<R extends ResponseType = "text"> {
   timeoutMs?: number;
+  /**
+   * When set, the time-out counts from the last bytes received instead of from the start: a slow
+   * but working network goes on, a silent one ends. `timeoutMs` is then not used.
+   */
+  idleTimeoutMs?: number;
+  /** A body longer than this fails as "too-large" as soon as that is known, without being kept whole. */
+  maxBytes?: number;
   headers?: Record<string, string>;
   responseType?: R;
 }
@@ -56,25 +63,72 @@ export interface RawResponse {
   body: Uint8Array;
 }
 
+/** How a transport reads a body: a limit on its length, and a word on every part that arrives. */
+export interface BodyReading {
+  maxBytes?: number;
+  onData?: () => void;
+}
+
+/** A body over its limit; the request fails as "too-large". */
+export class BodyTooLarge extends Error {
+  constructor(maxBytes: number) {
+    super(`the body is over its size limit of ${maxBytes} bytes`);
+    this.name = "BodyTooLarge";
+  }
+}
+
 /**
  * What httpGet and httpPost run on. It rejects on a network failure and should stop
  * when the signal aborts; time-outs, aborts and status checks are done above it.
  */
 export interface HttpTransport {
-  send(request: HttpRequestSpec, signal: AbortSignal): Promise<RawResponse>;
+  send(request: HttpRequestSpec, signal: AbortSignal, reading?: BodyReading): Promise<RawResponse>;
 }
 
 /** The one real transport: fetch works the same in the browser and in Node 20. */
 export class FetchHttp implements HttpTransport {
-  async send(request: HttpRequestSpec, signal: AbortSignal): Promise<RawResponse> {
+  async send(request: HttpRequestSpec, signal: AbortSignal, reading: BodyReading = {}): Promise<RawResponse> {
     const res = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       signal,
     });
-    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+    reading.onData?.();
+    return { status: res.status, body: await readBody(res, reading) };
   }
+}
+
+/** The body part by part, so a limit stops it early and every part counts as a sign of life. */
+async function readBody(res: Response, { maxBytes, onData }: BodyReading): Promise<Uint8Array> {
+  const max = maxBytes ?? Number.POSITIVE_INFINITY;
+  if (Number(res.headers.get("content-length") ?? 0) > max) {
+    await res.body?.cancel();
+    throw new BodyTooLarge(max);
+  }
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > max) {
+      await reader.cancel();
+      throw new BodyTooLarge(max);
+    }
+    parts.push(value);
+    onData?.();
+  }
+  if (parts.length === 1) return parts[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return body;
 }
 
 let transport: HttpTransport = new FetchHttp();
@@ -113,10 +167,18 @@ function start<R extends ResponseType>(
     rejectEnded(new HttpError(kind, request.url, message));
     controller.abort();
   };
-  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const timer = timeoutMs > 0 ? setTimeout(() => stop("timeout", `no reply in ${timeoutMs} ms`), timeoutMs) : undefined;
-  const sent = transport.send(request, controller.signal).catch((err: Error) => {
-    throw new HttpError(ended ?? "network", request.url, err.message);
+  const idle = options.idleTimeoutMs;
+  const timeoutMs = idle ?? options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    const why = idle !== undefined ? `nothing received for ${timeoutMs} ms` : `no reply in ${timeoutMs} ms`;
+    if (timeoutMs > 0) timer = setTimeout(() => stop("timeout", why), timeoutMs);
+  };
+  arm();
+  const reading: BodyReading = { maxBytes: options.maxBytes, onData: idle !== undefined ? arm : undefined };
+  const sent = transport.send(request, controller.signal, reading).catch((err: Error) => {
+    throw new HttpError(err instanceof BodyTooLarge ? "too-large" : (ended ?? "network"), request.url, err.message);
   });
   const result = Promise.race([sent, endedEarly])
     .then((raw) => toResponse(request.url, raw, options.responseType ?? "text") as HttpResponse<R>)
@@ -150,14 +212,17 @@ export class FakeHttp implements HttpTransport {
     return this;
   }
 
-  async send(request: HttpRequestSpec, signal: AbortSignal): Promise<RawResponse> {
+  async send(request: HttpRequestSpec, signal: AbortSignal, reading: BodyReading = {}): Promise<RawResponse> {
     this.requests.push(request);
     const reply = await this.answer(request);
     if (reply === "hang") return new Promise<never>(() => {});
     if (reply === "network-error") throw new Error("fake network error");
     if (signal.aborted) throw new Error("aborted");
-    const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? "");
-    return { status: reply.status ?? 200, body: typeof body === "string" ? utf8Encode(body) : body };
+    const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? "");
+    const body = typeof text === "string" ? utf8Encode(text) : text;
+    if (body.length > (reading.maxBytes ?? Number.POSITIVE_INFINITY)) throw new BodyTooLarge(reading.maxBytes!);
+    reading.onData?.();
+    return { status: reply.status ?? 200, body };
   }
 
   private answer(request: HttpRequestSpec): FakeReply | Promise<FakeReply> {

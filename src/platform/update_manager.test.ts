@@ -116,6 +116,47 @@ describe("UpdateManager", () => {
     expect(files.isDirectoryExist(am.tempPath)).toBe(false);
   });
 
+  it("a move that fails half-way puts the old files back, and a later pass completes the swap", async () => {
+    const storage = `${files.writablePath}g/`;
+    for (const name of ["a.txt", "b.txt", "c.txt"]) files.writeDataToFile(`old ${name}`, storage + name);
+    files.writeDataToFile(JSON.stringify({ version: "1.0.0" }), `${storage}project.manifest`);
+    serve(["a.txt", "b.txt", "c.txt"]);
+    let stuck = "b.txt";
+    const rename = files.renameFile.bind(files);
+    vi.spyOn(files, "renameFile").mockImplementation((from, to) =>
+      from.includes("_temp/") && from.endsWith(stuck) ? false : rename(from, to),
+    );
+    const { am, next } = manager();
+    const found = next();
+    void am.checkUpdate();
+    await found;
+    const failed = next();
+    void am.update();
+    expect((await failed).code).toBe(UpdateEventCode.Failed);
+    for (const name of ["a.txt", "b.txt", "c.txt"]) expect(files.getStringFromFile(storage + name)).toBe(`old ${name}`);
+    expect(JSON.parse(files.getStringFromFile(`${storage}project.manifest`)).version).toBe("1.0.0");
+    expect(files.isDirectoryExist(`${files.writablePath}g_old`)).toBe(false);
+
+    stuck = "none";
+    const finished = next();
+    void am.downloadFailedAssets();
+    expect((await finished).code).toBe(UpdateEventCode.Finished);
+    for (const name of ["a.txt", "b.txt", "c.txt"]) expect(files.getStringFromFile(storage + name)).toBe(name);
+    expect(JSON.parse(files.getStringFromFile(`${storage}project.manifest`)).version).toBe("1.0.1");
+  });
+
+  it("refuses a file body longer than its manifest size as it streams in", async () => {
+    serve(["a.txt"], () => ({ body: "x".repeat(1_000_000) }));
+    const { am, events, next } = manager();
+    const found = next();
+    void am.checkUpdate();
+    await found;
+    const failed = next();
+    void am.update();
+    expect((await failed).code).toBe(UpdateEventCode.Failed);
+    expect(events.find((e) => e.code === UpdateEventCode.FileFailed)?.message).toContain("size limit of 5 bytes");
+  });
+
   it.each([
     ["sizes only, every file right", false, "b.txt", UpdateEventCode.Finished],
     ["sizes only, a file of another size", false, "b.txt!", UpdateEventCode.Failed],

@@ -42,10 +42,14 @@ export type VersionCompare = (a: string, b: string) => number;
 export interface UpdateManagerOptions {
   /** Files fetched at once within this download. */
   maxConcurrentFiles?: number;
-  timeoutMs?: number;
+  /** A fetch that receives nothing for this long fails; a slow one that keeps receiving goes on. */
+  idleTimeoutMs?: number;
 }
 
 const MANIFEST_FILE = "project.manifest";
+export const IDLE_TIMEOUT_MS = 10_000;
+/** Manifests list files by name, size and MD5: far below this even for big bundles. */
+const MANIFEST_MAX_BYTES = 16 * 1024 * 1024;
 
 function defaultCompare(a: string, b: string): number {
   const pa = a.split(".");
@@ -94,7 +98,7 @@ export class UpdateManager {
   private compare: VersionCompare = defaultCompare;
   private onEvent: ((event: UpdateEvent) => void) | null = null;
   private readonly maxConcurrentFiles: number;
-  private readonly timeoutMs: number | undefined;
+  private readonly idleTimeoutMs: number;
 
   constructor(
     storagePath: string,
@@ -104,7 +108,7 @@ export class UpdateManager {
     this.storagePath = asFolder(storagePath);
     this.tempPath = `${this.storagePath.slice(0, -1)}_temp/`;
     this.maxConcurrentFiles = Math.max(1, options.maxConcurrentFiles ?? 4);
-    this.timeoutMs = options.timeoutMs;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   }
 
   setVerifyCallback(cb: VerifyCallback | null): void {
@@ -194,7 +198,7 @@ export class UpdateManager {
   private async fetchManifest(url: string): Promise<ManifestData | null> {
     let text: string;
     try {
-      text = (await httpGet(url, { timeoutMs: this.timeoutMs }).result).text;
+      text = (await httpGet(url, { idleTimeoutMs: this.idleTimeoutMs, maxBytes: MANIFEST_MAX_BYTES }).result).text;
     } catch (err) {
       this.emit(UpdateEventCode.ManifestDownloadFailed, (err as Error).message);
       return null;
@@ -227,8 +231,9 @@ export class UpdateManager {
     const base = this.local?.data.packageUrl ?? this.remote?.data.packageUrl ?? "";
     let bytes: Uint8Array;
     try {
-      bytes = (await httpGet(base + encodePath(file.path), { responseType: "bytes", timeoutMs: this.timeoutMs }).result)
-        .bytes;
+      // Streamed: a body longer than the manifest's size is refused as it arrives, not kept whole.
+      const options = { responseType: "bytes", idleTimeoutMs: this.idleTimeoutMs, maxBytes: file.size } as const;
+      bytes = (await httpGet(base + encodePath(file.path), options).result).bytes;
     } catch (err) {
       return this.fileFailed(file, (err as Error).message);
     }
@@ -247,25 +252,45 @@ export class UpdateManager {
     this.emit(UpdateEventCode.FileFailed, `${file.path}: ${why}`, file.path);
   }
 
-  /** Every file has passed: move them into place and keep the new manifest. */
+  /**
+   * Every file has passed: move them into place with the new manifest, all or nothing. Each file
+   * it replaces goes to a backup folder first; a move that fails puts everything back as it was
+   * (the new files return to the temporary folder, so a later pass only fetches the one that failed).
+   */
   private commit(): void {
     const remote = this.remote!;
-    for (const file of this.toFetch) {
-      if (!this.files.renameFile(this.tempPath + file.path, this.storagePath + file.path)) {
-        this.fileFailed(file, "could not be moved into place");
-      }
-    }
-    if (this.failed.length > 0) {
-      this.emit(UpdateEventCode.Failed, `${this.failed.length} files could not be moved into place`);
-      return;
-    }
-    if (!this.files.writeDataToFile(JSON.stringify(remote.data), this.storagePath + MANIFEST_FILE)) {
+    const backup = `${this.storagePath.slice(0, -1)}_old/`;
+    this.files.removeDirectory(backup);
+    if (!this.files.writeDataToFile(JSON.stringify(remote.data), this.tempPath + MANIFEST_FILE)) {
       this.emit(UpdateEventCode.Failed, "the new manifest could not be written");
       return;
     }
+    // The manifest goes last: it names the new version only once every file is in place.
+    const paths = [...this.toFetch.map((f) => f.path), MANIFEST_FILE];
+    const placed: string[] = [];
+    const backedUp: string[] = [];
+    for (const path of paths) {
+      const target = this.storagePath + path;
+      if (this.files.isFileExist(target)) {
+        if (!this.files.renameFile(target, backup + path)) return this.rollBack(path, placed, backedUp, backup);
+        backedUp.push(path);
+      }
+      if (!this.files.renameFile(this.tempPath + path, target)) return this.rollBack(path, placed, backedUp, backup);
+      placed.push(path);
+    }
+    this.files.removeDirectory(backup);
     this.files.removeDirectory(this.tempPath);
     this.local = remote;
     this.emit(UpdateEventCode.Finished, `now at version ${remote.version}`);
+  }
+
+  private rollBack(failedPath: string, placed: string[], backedUp: string[], backup: string): void {
+    for (const path of placed) this.files.renameFile(this.storagePath + path, this.tempPath + path);
+    for (const path of backedUp) this.files.renameFile(backup + path, this.storagePath + path);
+    this.files.removeDirectory(backup);
+    const file = this.toFetch.find((f) => f.path === failedPath);
+    if (file) this.fileFailed(file, "could not be moved into place");
+    this.emit(UpdateEventCode.Failed, `${failedPath} could not be moved into place; the old files are back`);
   }
 
   private emit(code: UpdateEventCode, message: string, assetPath?: string): void {
