@@ -271,11 +271,12 @@ export class UpdateManager {
     const backedUp: string[] = [];
     for (const path of paths) {
       const target = this.storagePath + path;
-      if (this.files.isFileExist(target)) {
-        if (!this.files.renameFile(target, backup + path)) return this.rollBack(path, placed, backedUp, backup);
-        backedUp.push(path);
+      const kept = !this.files.isFileExist(target) || this.files.renameFile(target, backup + path);
+      if (kept && this.files.isFileExist(backup + path)) backedUp.push(path);
+      if (!kept || !this.files.renameFile(this.tempPath + path, target)) {
+        this.rollBack(path, placed, backedUp, backup);
+        return;
       }
-      if (!this.files.renameFile(this.tempPath + path, target)) return this.rollBack(path, placed, backedUp, backup);
       placed.push(path);
     }
     this.files.removeDirectory(backup);
