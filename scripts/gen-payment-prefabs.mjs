@@ -214,6 +214,50 @@ function table(columns, { width, top, rowH = 56, rows = 1, headings, y0 }) {
   return { head, values };
 }
 
+/**
+ * The bank, account number and holder rows of a bank form: a select button that opens the bank
+ * list, and two input boxes. `prompt` is the select button's language text until a bank is chosen;
+ * `bankBox` adds the hidden bank-name box of the older form.
+ */
+function bankForm({ prompt, bankBox = false } = {}) {
+  const rows = [
+    ["BankRow", "bankbind_bank_name"],
+    ["Account", "bankbind_bank_account"],
+    ["Name", "bankbind_account_name"],
+  ];
+  const select = node(
+    "selectBtn",
+    [110, 0],
+    [480, TAP - 8],
+    [...sliced("images/customerService/field", 16), { type: "Button", props: { transition: 3, zoomScale: 0.98 } }],
+    [
+      label("bankName", [-20, 0], [400, 40], { key: prompt, fontSize: 24, color: "#8ea3cf", align: 0 }),
+      node("Arrow", [206, 0], [36, 36], [sprite("images/payment/arrow_down")]),
+    ],
+  );
+  const input = (i) =>
+    field("Field", [110, 0], [480, TAP - 8], i === 1 ? "bankbind_input_bank_account" : "bankbind_input_card_username", {
+      inputMode: i === 1 ? 2 : 6,
+      maxLength: i === 1 ? 32 : 64,
+    });
+  return rows.map(([row, key], i) =>
+    node(
+      row,
+      [0, 90 - i * 104],
+      [720, TAP],
+      [],
+      [
+        label("Caption", [-250, 0], [200, 40], { key, fontSize: 24, color: GOLD, align: 2 }),
+        ...(i > 0
+          ? [input(i)]
+          : bankBox
+            ? [{ ...field("Field", [110, 0], [480, TAP - 8], "bankbind_bank_name"), active: false }, select]
+            : [select]),
+      ],
+    ),
+  );
+}
+
 /** Where the global marquee runs on a full screen: under the top bar, clear of the title and buttons. */
 function marqueeSlot() {
   return node("MarqueeSlot", [0, 250], [680, 40]);
@@ -438,8 +482,8 @@ write(
       ),
       node(
         "QR",
-        [230, 40],
-        [252, 252],
+        [230, 20],
+        [280, 280],
         [sprite("images/common/white")],
         [
           node(
@@ -453,7 +497,7 @@ write(
           ),
         ],
       ),
-      para("Notice", [0, -146], [800, 60], { key: "dingdanchuangjianchenggong", fontSize: 22, color: GOLD }),
+      para("Notice", [0, -158], [800, 60], { key: "dingdanchuangjianchenggong", fontSize: 22, color: GOLD }),
       button("Copy", [-290, -250], [250, TAP], "fuzhidaima", "blue", 26),
       button("SaveQR", [0, -250], [270, TAP], "baocundaoshouji", "blue", 26),
       button("Complete", [290, -250], [250, TAP], "yifukuan", "gold", 28),
@@ -684,47 +728,7 @@ write(
             ],
           ),
           ...windowFrame(820, 540, "pay_withdraw_to_bank").slice(1),
-          ...[
-            ["BankRow", "bankbind_bank_name"],
-            ["Account", "bankbind_bank_account"],
-            ["Name", "bankbind_account_name"],
-          ].map(([row, key], i) =>
-            node(
-              row,
-              [0, 90 - i * 104],
-              [720, TAP],
-              [],
-              [
-                label("Caption", [-250, 0], [200, 40], { key, fontSize: 24, color: GOLD, align: 2 }),
-                i === 0
-                  ? node(
-                      "selectBtn",
-                      [110, 0],
-                      [480, TAP - 8],
-                      [
-                        ...sliced("images/customerService/field", 16),
-                        { type: "Button", props: { transition: 3, zoomScale: 0.98 } },
-                      ],
-                      [
-                        label("bankName", [-20, 0], [400, 40], {
-                          key: "bankbind_select_bank_tips",
-                          fontSize: 24,
-                          color: "#8ea3cf",
-                          align: 0,
-                        }),
-                        node("Arrow", [206, 0], [36, 36], [sprite("images/payment/arrow_down")]),
-                      ],
-                    )
-                  : field(
-                      "Field",
-                      [110, 0],
-                      [480, TAP - 8],
-                      i === 1 ? "bankbind_input_bank_account" : "bankbind_input_card_username",
-                      { inputMode: i === 1 ? 2 : 6, maxLength: i === 1 ? 32 : 64 },
-                    ),
-              ],
-            ),
-          ),
+          ...bankForm({ prompt: "bankbind_select_bank_tips" }),
           button("confirm", [0, -250], [320, TAP], "common_prompt_ok", "gold", 32),
           bankListOverlay("bankList", "Submit/bankList/scroll"),
         ],
@@ -753,10 +757,10 @@ write(
 {
   const t = table(5, {
     width: 1100,
-    top: 84,
+    top: 70,
     rowH: 52,
     headings: ["shijian", "xianjin", "leixing", "xiazhubeishu", "xuyaoxiazhu"],
-    y0: 56,
+    y0: 42,
   });
   write(
     "withdraw/WithdrawDesc",
@@ -901,47 +905,7 @@ write(
     },
     [
       ...windowFrame(820, 540, "bankbind_title"),
-      ...[
-        ["BankRow", "bankbind_bank_name"],
-        ["Account", "bankbind_bank_account"],
-        ["Name", "bankbind_account_name"],
-      ].map(([row, key], i) =>
-        node(
-          row,
-          [0, 90 - i * 104],
-          [720, TAP],
-          [],
-          [
-            label("Caption", [-250, 0], [200, 40], { key, fontSize: 24, color: GOLD, align: 2 }),
-            ...(i === 0
-              ? [
-                  { ...field("Field", [110, 0], [480, TAP - 8], "bankbind_bank_name"), active: false },
-                  node(
-                    "selectBtn",
-                    [110, 0],
-                    [480, TAP - 8],
-                    [
-                      ...sliced("images/customerService/field", 16),
-                      { type: "Button", props: { transition: 3, zoomScale: 0.98 } },
-                    ],
-                    [
-                      label("bankName", [-20, 0], [400, 40], { fontSize: 24, color: "#8ea3cf", align: 0 }),
-                      node("Arrow", [206, 0], [36, 36], [sprite("images/payment/arrow_down")]),
-                    ],
-                  ),
-                ]
-              : [
-                  field(
-                    "Field",
-                    [110, 0],
-                    [480, TAP - 8],
-                    i === 1 ? "bankbind_input_bank_account" : "bankbind_input_card_username",
-                    { inputMode: i === 1 ? 2 : 6, maxLength: i === 1 ? 32 : 64 },
-                  ),
-                ]),
-          ],
-        ),
-      ),
+      ...bankForm({ bankBox: true }),
       button("confirmBtn", [0, -250], [320, TAP], "common_prompt_ok", "gold", 32),
       bankListOverlay("selectPanel", "selectPanel/scroll", "LabelBank"),
     ],

@@ -149,8 +149,8 @@ export class Recharge extends ModuleBase {
       setText(tab.getChildByPath("Layout/Name"), String(channel.nameStr ?? ""));
       setText(tab.getChildByPath("Layout/Rate"), `1 : ${Number(channel.ExchangeRate)}`);
       tab.getComponent(Toggle)?.setIsCheckedWithoutNotify(i === 0);
+      // "On" lies over "Off" and follows the toggle from here on.
       show(tab.getChildByName("On"), i === 0);
-      show(tab.getChildByName("Off"), i !== 0);
       Utility.onToggleClick(
         tab,
         (t: Toggle) => {

@@ -192,3 +192,29 @@ export async function nodePoint(page: Page, path: string, dx = 0, dy = 0): Promi
   if (!at) throw new Error(`no node on screen at "${path}"`);
   return { x: at.x + dx, y: at.y + dy };
 }
+
+/** Real-pointer steps on the app's nodes, waiting for each node to be shown and its open animation to settle. */
+export function nodeSteps(page: Page) {
+  const settled = async (path: string): Promise<void> => {
+    await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) !== null, path, { timeout: 10000 });
+    await page.waitForTimeout(700);
+  };
+  const click = async (path: string): Promise<void> => {
+    await settled(path);
+    await clickNodeAt(page, path);
+    await page.waitForTimeout(200);
+  };
+  return {
+    settled,
+    click,
+    /** Clicks the edit box, replaces its text and ends the editing. */
+    typeInto: async (path: string, text: string): Promise<void> => {
+      await click(path);
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(text);
+      await page.keyboard.press("Enter");
+    },
+    labels: (path: string): Promise<string[]> =>
+      page.evaluate((p) => (window as any).__hall.labels(p) as string[], path),
+  };
+}
