@@ -8,16 +8,7 @@ import { HttpDataModel, ReportTypeName } from "../net/HttpDataModel";
 import { http_util } from "../net/http_util";
 import { md5Hex } from "../platform/crypto";
 import { FakeUrlOpener, setUrlOpener } from "../platform/open_url";
-import {
-  closeOut,
-  loginAs,
-  open,
-  press,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "../startup/fixtures/user_env";
+import { closeOut, loginAs, open, press, textOf, useUserEnv } from "../startup/fixtures/user_env";
 import { GameResConfig } from "../startup/GameResConfig";
 import { UserDataModel } from "../startup/UserDataModel";
 import type { CustomerService, CustomerServiceView } from "./CustomerService";
@@ -27,12 +18,11 @@ const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 const CLICK = CommonName.PUBLIC_SOUNDURL.ButtonClick;
 
-let env: UserEnv;
+const env = useUserEnv();
 let posts: MockInstance<typeof HttpDataModel.Post>;
 let opener: FakeUrlOpener;
 
 beforeEach(async () => {
-  env = await startUserEnv();
   loginAs(10086);
   Utility._lastClickTime = 0;
   posts = vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
@@ -44,7 +34,6 @@ beforeEach(async () => {
 afterEach(async () => {
   GameResConfig.serverListData = null;
   setUrlOpener(new FakeUrlOpener());
-  await stopUserEnv(env);
 });
 
 async function openService(): Promise<{ screen: CustomerService; v: CustomerServiceView }> {

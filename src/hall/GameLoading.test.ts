@@ -6,7 +6,7 @@ import { language_manager } from "../framework/language_manager";
 import { director } from "../kit/director";
 import { view } from "../kit/view";
 import { HotUpdateCallback } from "../startup/BundleUpdateHandler";
-import { H, loginAs, open, press, run, startUserEnv, stopUserEnv, type UserEnv } from "../startup/fixtures/user_env";
+import { H, loginAs, open, press, run, useUserEnv } from "../startup/fixtures/user_env";
 import { HotUpdateManager, hotUpdateType } from "../startup/HotUpdateManager";
 import { GameDataModel } from "./GameDataModel";
 import { contentScale, type GameLoading, type GameLoadingData, type GameLoadingView } from "./GameLoading";
@@ -16,11 +16,10 @@ import "./game_screens";
 const LANDSCAPE_GAME = 10000001;
 const PORTRAIT_GAME = 10000002;
 
-let env: UserEnv;
+const env = useUserEnv();
 let turns: number[];
 
 beforeEach(async () => {
-  env = await startUserEnv();
   loginAs(10001, { LianyunID: 7 });
   GameDataModel.SetAllGameInfo({ GameList: [{ GameID: LANDSCAPE_GAME, GameCode: "fruitparty" }] });
   turns = [];
@@ -29,7 +28,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   view.setFrameSize(1334, 750);
-  await stopUserEnv(env);
 });
 
 /** The bundle needs an update; the download's reports are the test's to make. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { event_manager } from "../framework/event_manager";
 import { local_storage } from "../framework/local_storage";
 import { Utility } from "../framework/utility";
@@ -6,17 +6,7 @@ import { director } from "../kit/director";
 import { Node } from "../kit/node";
 import { Button } from "../kit/widgets/button";
 import { UserDataModel } from "../startup/UserDataModel";
-import {
-  type HallEnv,
-  open,
-  openHall,
-  press,
-  run,
-  settle,
-  startHallEnv,
-  stopHallEnv,
-  textOf,
-} from "./fixtures/hall_env";
+import { open, openHall, press, run, settle, textOf, useHallEnv } from "./fixtures/hall_env";
 import { GuideEvent, type GuideStep } from "./GuideArrow";
 import type { GuideModule, GuideView } from "./GuideModule";
 import "./service_screens";
@@ -24,15 +14,10 @@ import "./service_screens";
 const REWARD = 1550;
 const PROGRESS = "10001_GUIDE_STEP_KEY";
 
-let env: HallEnv;
+const env = useHallEnv();
 
 beforeEach(async () => {
-  env = await startHallEnv();
   Utility._lastClickTime = 0;
-});
-
-afterEach(async () => {
-  await stopHallEnv(env);
 });
 
 /** The hall of a player in the guide, and the guide screen over it (not started). */

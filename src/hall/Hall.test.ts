@@ -11,23 +11,21 @@ import { Toggle } from "../kit/widgets/toggle";
 import { HttpDataModel } from "../net/HttpDataModel";
 import { GameResConfig } from "../startup/GameResConfig";
 import { UserDataModel } from "../startup/UserDataModel";
-import { type HallEnv, openHall, run, SAMPLE_CATALOG, settle, startHallEnv, stopHallEnv } from "./fixtures/hall_env";
+import { openHall, run, SAMPLE_CATALOG, settle, useHallEnv } from "./fixtures/hall_env";
 import { GameDataModel } from "./GameDataModel";
 import { GameManager } from "./GameManager";
 import { type Hall, isInviterCode } from "./Hall";
 import type { HallView } from "./HallView";
 import type { hall_page_cp } from "./hall_page_cp";
 
-let env: HallEnv;
+const env = useHallEnv();
 beforeEach(async () => {
-  env = await startHallEnv();
   setSys({ os: OS.ANDROID, isBrowser: false });
 });
 afterEach(async () => {
   resetSys();
   GameResConfig._betLimitAmount = 0;
   GameManager.Instance.lastRunningGameID = 0;
-  await stopHallEnv(env);
 });
 
 const pageNode = (hall: Hall, id: number): Node => (hall.view as HallView).pageRoot!.getChildByName(String(id))!;

@@ -8,7 +8,7 @@ import { OS, resetSys, setSys } from "../kit/sys";
 import { FakeHttp, setHttp } from "../platform/http";
 import { type NativeFiles, setNativeFiles } from "../platform/native_files";
 import { FakeWebView, setWebViewFactory, WebViewEventType } from "../platform/web_view";
-import { closeOut, open, settle, startUserEnv, stopUserEnv, type UserEnv } from "../startup/fixtures/user_env";
+import { closeOut, open, settle, useUserEnv } from "../startup/fixtures/user_env";
 import { GameResConfig } from "../startup/GameResConfig";
 import type { WebviewPage } from "./WebviewPage";
 import "./game_screens";
@@ -19,7 +19,7 @@ const REPLY = {
   NotifyGameUrl: "http://games.test/webgame/2101/notify",
 };
 
-let env: UserEnv;
+const env = useUserEnv();
 let page: FakeWebView;
 let http: FakeHttp;
 let orientations: number[];
@@ -27,7 +27,6 @@ let music: boolean[];
 let backHome: number;
 
 beforeEach(async () => {
-  env = await startUserEnv();
   page = new FakeWebView();
   setWebViewFactory(() => page);
   http = new FakeHttp().on("GET", /notify$/, { body: "ok" });
@@ -45,7 +44,6 @@ afterEach(async () => {
   GameResConfig.serverListData = null;
   GameConfig.PackageName = "";
   resetSys();
-  await stopUserEnv(env);
 });
 
 const openPage = (data: object = REPLY) => open<WebviewPage>(env, "WebviewPage", data);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { event_manager } from "../framework/event_manager";
 import { Utility } from "../framework/utility";
@@ -7,18 +7,14 @@ import { clickNode } from "../kit/input";
 import { HttpDataModel } from "../net/HttpDataModel";
 import { GameResConfig } from "../startup/GameResConfig";
 import { RedPointType, UserDataModel } from "../startup/UserDataModel";
-import { type HallEnv, openHall, startHallEnv, stopHallEnv } from "./fixtures/hall_env";
+import { openHall, useHallEnv } from "./fixtures/hall_env";
 import type { Hall } from "./Hall";
 import type { HallView } from "./HallView";
 import { RECHARGE_SWITCH_TAPS } from "./hall_bottom";
 
-let env: HallEnv;
-beforeEach(async () => {
-  env = await startHallEnv();
-});
+const env = useHallEnv();
 afterEach(async () => {
   GameResConfig.serverListData = null as never;
-  await stopHallEnv(env);
 });
 
 const at = (hall: Hall, path: string) => (hall.view as HallView).node.getChildByPath(`MainNode/${path}`)!;

@@ -7,17 +7,16 @@ import { director } from "../kit/director";
 import { clickNode } from "../kit/input";
 import type { Node } from "../kit/node";
 
-import { type HallEnv, loginAs, SAMPLE_CATALOG, startHallEnv, stopHallEnv } from "./fixtures/hall_env";
+import { loginAs, SAMPLE_CATALOG, useHallEnv } from "./fixtures/hall_env";
 import { type CpInfo, GameDataModel, type GameInfo } from "./GameDataModel";
 import { hall_game_item, type TileRecord } from "./hall_game_item";
 
-let env: HallEnv;
+const env = useHallEnv();
 let tile: hall_game_item;
 /** Pictures asked for: the sprite's node name and the path or address. */
 let pictures: [string, string][];
 
 beforeEach(async () => {
-  env = await startHallEnv();
   pictures = [];
   vi.spyOn(SpriteDataModel, "SetSprite").mockImplementation((s, path) => {
     if (path) pictures.push([s.node.name, path]);
@@ -32,7 +31,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await stopHallEnv(env);
 });
 
 function record(game: GameInfo, cp: CpInfo = { CpID: 2101, Status: 1, VipLimit: 0 }): TileRecord {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
@@ -8,20 +8,7 @@ import { OS, setSys } from "../kit/sys";
 import { Button } from "../kit/widgets/button";
 import { PASSWORD_CHAR } from "../kit/widgets/edit_box";
 import { kvStore, MemoryKeyValueStore } from "../platform/kv_store";
-import {
-  account,
-  H,
-  type LoginEnv,
-  open,
-  press,
-  remember,
-  run,
-  settle,
-  startLoginEnv,
-  stopLoginEnv,
-  textOf,
-  type,
-} from "./fixtures/login_env";
+import { account, H, open, press, remember, run, settle, textOf, type, useLoginEnv } from "./fixtures/login_env";
 import { type Login, type LoginView, showsTestLogin } from "./Login";
 import { LoginType } from "./LoginAccount";
 import { canDeleteAccount, itemX } from "./SwitchAccount";
@@ -30,15 +17,7 @@ import { storageUserListKey } from "./stored_accounts";
 const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 
-let env: LoginEnv;
-
-beforeEach(async () => {
-  env = await startLoginEnv();
-});
-
-afterEach(async () => {
-  await stopLoginEnv(env);
-});
+const env = useLoginEnv();
 
 async function openLogin(): Promise<{ login: Login; view: LoginView }> {
   const login = await open<Login>(env, ConstName.Login);

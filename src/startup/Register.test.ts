@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { event_manager } from "../framework/event_manager";
 import { language_manager } from "../framework/language_manager";
 import { local_storage } from "../framework/local_storage";
 import { Button } from "../kit/widgets/button";
-import { H, type LoginEnv, open, press, run, startLoginEnv, stopLoginEnv, textOf, type } from "./fixtures/login_env";
+import { H, open, press, run, textOf, type, useLoginEnv } from "./fixtures/login_env";
 import { type Register, type RegisterView, registerFormValid } from "./Register";
 import { UserDataModel } from "./UserDataModel";
 
@@ -12,15 +12,10 @@ const KEY = CommonName.MODULE.Register;
 const EVENT = CommonName.EVENT;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 
-let env: LoginEnv;
+const env = useLoginEnv();
 
 beforeEach(async () => {
-  env = await startLoginEnv();
   UserDataModel.SetCurrentUser({ UserID: 9001, Cer: "c", HDCode: "d", UserData: { ConvertRateTipMsg: "500" } });
-});
-
-afterEach(async () => {
-  await stopLoginEnv(env);
 });
 
 async function openRegister(data?: unknown): Promise<{ module: Register; view: RegisterView }> {

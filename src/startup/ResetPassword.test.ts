@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ButtonGray } from "../framework/ButtonGray";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
@@ -6,7 +6,7 @@ import { event_manager } from "../framework/event_manager";
 import { language_manager } from "../framework/language_manager";
 import { local_storage } from "../framework/local_storage";
 import { Button } from "../kit/widgets/button";
-import { H, type LoginEnv, open, press, run, startLoginEnv, stopLoginEnv, textOf, type } from "./fixtures/login_env";
+import { H, open, press, run, textOf, type, useLoginEnv } from "./fixtures/login_env";
 import type { ResetPassword, ResetPasswordView } from "./ResetPassword";
 
 const KEY = ConstName.ResetPassword;
@@ -14,15 +14,7 @@ const EVENT = CommonName.EVENT;
 const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 
-let env: LoginEnv;
-
-beforeEach(async () => {
-  env = await startLoginEnv();
-});
-
-afterEach(async () => {
-  await stopLoginEnv(env);
-});
+const env = useLoginEnv();
 
 async function openReset(): Promise<ResetPasswordView> {
   const module = await open<ResetPassword>(env, KEY);

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AudioManager } from "../framework/audio_manager";
 import { CommonName } from "../framework/CommonName";
 import type { Dialog, DialogView } from "../framework/popups/Dialog";
 import { kvStore } from "../platform/kv_store";
-import {
-  closeOut,
-  H,
-  loginAs,
-  open,
-  press,
-  run,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "./fixtures/user_env";
+import { closeOut, H, loginAs, open, press, run, settle, textOf, useUserEnv } from "./fixtures/user_env";
 import { HotUpdateManager } from "./HotUpdateManager";
 import { LoginServer } from "./login_serve";
 import type { Setting, SettingView } from "./Setting";
@@ -24,15 +12,7 @@ const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 const CLICK = CommonName.PUBLIC_SOUNDURL.ButtonClick;
 
-let env: UserEnv;
-
-beforeEach(async () => {
-  env = await startUserEnv();
-});
-
-afterEach(async () => {
-  await stopUserEnv(env);
-});
+const env = useUserEnv();
 
 async function openSetting(data?: unknown): Promise<SettingView> {
   const screen = await open<Setting>(env, "Setting", data);

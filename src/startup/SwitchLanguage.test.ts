@@ -1,22 +1,11 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName, type CountryProfile } from "../framework/ConstName";
 import { language_manager } from "../framework/language_manager";
 import { local_storage } from "../framework/local_storage";
 import { Label } from "../kit/widgets/label";
-import {
-  closeOut,
-  H,
-  loginAs,
-  open,
-  press,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "./fixtures/user_env";
+import { closeOut, H, loginAs, open, press, settle, textOf, useUserEnv } from "./fixtures/user_env";
 import type { SwitchLanguage, SwitchLanguageView } from "./SwitchLanguage";
 import { UserDataModel } from "./UserDataModel";
 
@@ -28,15 +17,10 @@ const profiles: Record<string, CountryProfile> = JSON.parse(
   readFileSync(new URL("../../resources/language/country_config.json", import.meta.url), "utf8"),
 );
 
-let env: UserEnv;
-
-beforeEach(async () => {
-  env = await startUserEnv();
-});
+const env = useUserEnv();
 
 afterEach(async () => {
   ConstName.InitCountryConfig("th", profiles.th!);
-  await stopUserEnv(env);
 });
 
 async function openLanguages(): Promise<SwitchLanguageView> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { event_manager } from "../framework/event_manager";
 import { applySettings, resetSettings } from "../framework/settings";
@@ -7,20 +7,7 @@ import { OS, resetSys, setSys } from "../kit/sys";
 import { Toggle } from "../kit/widgets/toggle";
 import { http_util } from "../net/http_util";
 import { NetworkManager } from "../net/networkManager";
-import {
-  B,
-  closeOut,
-  H,
-  loginAs,
-  open,
-  press,
-  run,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "./fixtures/user_env";
+import { B, closeOut, H, loginAs, open, press, run, settle, textOf, useUserEnv } from "./fixtures/user_env";
 import { LoginServer } from "./login_serve";
 import { UserDataModel } from "./UserDataModel";
 import type { UserInfo, UserInfoView } from "./UserInfo";
@@ -29,16 +16,11 @@ const OPEN = CommonName.PUBLIC_SOUNDURL.WindowOpen;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 const CLICK = CommonName.PUBLIC_SOUNDURL.ButtonClick;
 
-let env: UserEnv;
-
-beforeEach(async () => {
-  env = await startUserEnv();
-});
+const env = useUserEnv();
 
 afterEach(async () => {
   resetSettings();
   resetSys();
-  await stopUserEnv(env);
 });
 
 async function openInfo(): Promise<{ screen: UserInfo; v: UserInfoView }> {

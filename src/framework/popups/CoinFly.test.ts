@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Vec3 } from "../../kit/math";
 import { Node } from "../../kit/node";
 import { Utility } from "../utility";
 import { type CoinFly, CoinSpin } from "./CoinFly";
-import { type PopupEnv, run, settle, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { run, settle, usePopupEnv } from "./fixtures/popup_env";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 const flying = (fly: CoinFly) => fly.viewNode!.children.filter((c) => c.name === "coin" && c.active && c.isValid);
 

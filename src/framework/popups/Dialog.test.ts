@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { clickNode } from "../../kit/input";
 import { Label } from "../../kit/widgets/label";
 import { CommonName } from "../CommonName";
 import type { Dialog, DialogView } from "./Dialog";
-import { type PopupEnv, run, settle, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { run, settle, usePopupEnv } from "./fixtures/popup_env";
 
 const CLICK = CommonName.PUBLIC_SOUNDURL.ButtonClick;
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 /** Opens the dialog through a shortcut and lets it arrive and finish its open animation. */
 async function open(fill: () => void): Promise<{ dialog: Dialog; view: DialogView }> {

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HotUpdateManager } from "../../startup/HotUpdateManager";
-import { type PopupEnv, showReady, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { showReady, usePopupEnv } from "./fixtures/popup_env";
 import type { Loading, LoadingView } from "./Loading";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 describe("Loading", () => {
   it("shows the tips, the bar and the main bundle's version; a direct onShow changes them in place", async () => {

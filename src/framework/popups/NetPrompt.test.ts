@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type PopupEnv, run, settle, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { describe, expect, it } from "vitest";
+import { run, settle, usePopupEnv } from "./fixtures/popup_env";
 import type { NetPrompt } from "./NetPrompt";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 async function showPrompt(record?: unknown): Promise<NetPrompt> {
   env.mm.showNetPrompt(record);

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GameSDKInterface } from "../GameSDKInterface";
-import { type PopupEnv, run, showReady, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { run, showReady, usePopupEnv } from "./fixtures/popup_env";
 import type { ScreenRotate } from "./ScreenRotate";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 describe("ScreenRotate", () => {
   it("asks for the orientation on every show, survives hideAllModule with its key and goes at once on destroy", async () => {

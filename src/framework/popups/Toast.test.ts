@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Node } from "../../kit/node";
 import { view } from "../../kit/view";
 import { Label } from "../../kit/widgets/label";
-import { type PopupEnv, run, settle, showReady, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { run, settle, showReady, usePopupEnv } from "./fixtures/popup_env";
 import type { Toast } from "./Toast";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 /** The live toast copies, oldest first. */
 function toasts(toast: Toast): Node[] {

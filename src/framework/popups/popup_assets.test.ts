@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../CommonName";
-import { type PopupEnv, settle, startPopupEnv, stopPopupEnv } from "./fixtures/popup_env";
+import { settle, usePopupEnv } from "./fixtures/popup_env";
 import { loadPopupPicture, playPopupSound } from "./popup_assets";
 
-let env: PopupEnv;
-
-beforeEach(async () => {
-  env = await startPopupEnv();
-});
-
-afterEach(async () => {
-  await stopPopupEnv(env);
-});
+const env = usePopupEnv();
 
 describe("popup sounds and pictures", () => {
   it("a sound the bundle lacks is logged once and not played; a present one plays", () => {

@@ -16,7 +16,7 @@ import {
   startUserEnv,
   stopUserEnv,
   textOf,
-  type UserEnv,
+  useUserEnv,
 } from "../../startup/fixtures/user_env";
 import { UserDataModel } from "../../startup/UserDataModel";
 import { RedPointType } from "../../startup/user_types";
@@ -30,11 +30,10 @@ import { uimail } from "./uimail";
 
 const CLOSE = CommonName.PUBLIC_SOUNDURL.WindowClose;
 
-let env: UserEnv;
+const env = useUserEnv();
 let rewards: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  env = await startUserEnv();
   loginAs(10086);
   Utility._lastClickTime = 0;
   rewards = vi.spyOn(Utility, "showReward").mockImplementation(() => {});
@@ -42,7 +41,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setUrlOpener(new FakeUrlOpener());
-  await stopUserEnv(env);
 });
 
 const hall = (sub: number, msg: object) => {
@@ -94,7 +92,7 @@ describe("Email list", () => {
     hall(H.GetMailDetailRetID, mail(1, { IsReceive: true }));
     expect(UserDataModel.hasReadPointByType(RedPointType.Mail)).toBe(true);
     await stopUserEnv(env);
-    env = await startUserEnv();
+    Object.assign(env, await startUserEnv());
     loginAs(10086);
     UserDataModel.addReadPointByType(RedPointType.Mail);
     await openMail([mail(1, { IsReceive: true }), mail(2, { IsRead: true, IsReceive: true })]);
