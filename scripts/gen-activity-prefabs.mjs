@@ -776,7 +776,51 @@ function bigWinnerPopup() {
   );
 }
 
+// --- lucky cards ---------------------------------------------------------------------------
+
+function luckyCard() {
+  const P = "Main";
+  const card = (colour, title, i) =>
+    node(String(i), { pos: [-276 + i * 276, 26], size: [236, 336], comps: sprite(`images/activity/card_${colour}`) }, [
+      text("Title", [0, 132], [210, 40], {
+        key: title,
+        font: FONT_TITLE,
+        fontSize: 22,
+        color: "#ffffff",
+        outline: "#1a1a3a",
+      }),
+      text("Max", [0, -32], [210, 56], { font: FONT_TITLE, fontSize: 44, color: "#ffffff", outline: "#3a2000" }),
+      text("Min", [0, -82], [210, 34], { fontSize: 24, color: "#fff6d6", outline: "#3a2000" }),
+      node("Btns", { pos: [0, -150] }, [
+        labelButton("Buy", [0, 0], [200, 86], "", { fontSize: 30 }),
+        labelButton("Open", [0, 0], [200, 86], "dakai", { fontSize: 30 }),
+        { ...labelButton("Refresh", [0, 0], [200, 86], "", { blue: true, fontSize: 22 }), active: false },
+      ]),
+    ]);
+  return panelRoot(
+    "LuckyCard",
+    "LuckyCard",
+    {
+      bg: ref(`${P}/bg`),
+      cards: ref(`${P}/Cards`),
+      marqueen: ref(`${P}/Ticker`, "ActivityMarqueen"),
+      close: ref(`${P}/close`),
+    },
+    [
+      node("bg", { size: [860, 570], comps: sprite("images/activity/menu_bg", { sliced: [24, 24, 24, 24] }) }),
+      node("Cards", {}, [
+        card("blue", "goumailansekapian", 0),
+        card("yellow", "goumaihuangsekapian", 1),
+        card("red", "goumaihongsekapian", 2),
+      ]),
+      ticker("Ticker", [0, -236], 800, `${P}/Ticker`),
+      closeButton("close", [424, 250], false),
+    ],
+  );
+}
+
 export const TEMPLATES = {
+  "prefabs/activity/LuckyCard.json": luckyCard,
   "prefabs/activity/BigWinnerPopup.json": bigWinnerPopup,
   "prefabs/bigWinners/BigWinners.json": bigWinners,
   "prefabs/bigWinners/RecordItem.json": () => winnerItem("RecordItem", 960, false),

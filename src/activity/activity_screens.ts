@@ -4,4 +4,5 @@ export { ActivityList, ActivityListView } from "./ActivityList";
 export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
 export { BigWinnerPopup } from "./BigWinnerPopup";
 export { BindingPhone } from "./BindingPhone";
+export { LuckyCard } from "./LuckyCard";
 export { SignInReward } from "./SignInReward";
