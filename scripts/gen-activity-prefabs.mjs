@@ -819,7 +819,138 @@ function luckyCard() {
   );
 }
 
+// --- VIP window --------------------------------------------------------------------------------
+
+const VIP_COLUMNS = [
+  [110, "vip_col_lv"],
+  [150, "vip_col_upgrade"],
+  [160, "vip_col_week"],
+  [160, "vip_col_month"],
+  [150, "vip_col_login"],
+  [150, "vip_col_times"],
+  [180, "vip_col_amount"],
+];
+
+function vipColumns(make) {
+  let x = -530;
+  return VIP_COLUMNS.map(([w, key], i) => {
+    const cx = x + w / 2;
+    x += w;
+    return make(i, cx, w, key);
+  });
+}
+
+function vipWindow() {
+  const P = "Main";
+  const rowNode = node("0", { size: [1060, 62], comps: sprite("images/vip/row_bg", { sliced: [12, 12, 12, 12] }) }, [
+    node("Light", {
+      size: [1060, 62],
+      active: false,
+      comps: sprite("images/vip/row_light", { sliced: [12, 12, 12, 12] }),
+    }),
+    ...vipColumns((i, cx, w) =>
+      node(String(i), { pos: [cx, 0], size: [w, 56] }, [
+        text("Label", [0, 0], [w - 12, 44], {
+          font: i === 0 ? FONT_TITLE : FONT_BODY,
+          fontSize: i === 0 ? 28 : 24,
+          color: i === 0 ? "#ffe08a" : "#ffffff",
+        }),
+      ]),
+    ),
+  ]);
+  return node(
+    "public_vip",
+    {
+      size: [1334, 750],
+      comps: [
+        {
+          type: "VipView",
+          props: {
+            closeBtn: ref(`${P}/close`),
+            vipExpProgressBar: ref(`${P}/Top/Bar`, "ProgressBar"),
+            vipExpProgressLabel: ref(`${P}/Top/Bar/Label`, "Label"),
+            curLv: ref(`${P}/Top/CurLv`, "Label"),
+            nextLv: ref(`${P}/Top/NextLv`, "Label"),
+            needMoney: ref(`${P}/Top/Need`, "Label"),
+            nextPageBtn: ref(`${P}/Next`),
+            prePageBtn: ref(`${P}/Pre`),
+            rechargeBtn: ref(`${P}/Top/Recharge`),
+            valueRoot: ref(`${P}/Table/Rows`),
+          },
+        },
+      ],
+    },
+    [
+      node(P, { pos: [0, -40], size: [1180, 620] }, [
+        panel("Bg", [0, 0], [1180, 620]),
+        node("Top", { pos: [0, 200] }, [
+          node("Crown", { pos: [-500, 0], size: [70, 70], comps: sprite("images/vip/vip_crown") }),
+          text("CurLv", [-420, 0], [100, 56], { font: FONT_TITLE, fontSize: 40, color: "#ffe08a", outline: "#4a2e00" }),
+          node(
+            "Bar",
+            {
+              pos: [-60, 14],
+              size: [520, 30],
+              comps: [
+                ...sprite("images/activity/bar_bg", { sliced: [13, 13, 13, 13] }),
+                { type: "ProgressBar", props: { barSprite: ref(`${P}/Top/Bar/Fill`, "Sprite") } },
+              ],
+            },
+            [
+              node("Fill", { size: [520, 30], comps: sprite("images/activity/bar_fill", { filled: true }) }),
+              text("Label", [0, 0], [300, 28], {
+                font: FONT_TITLE,
+                fontSize: 20,
+                color: "#ffffff",
+                outline: "#4a2e00",
+              }),
+            ],
+          ),
+          text("NextLv", [260, 14], [100, 48], { font: FONT_TITLE, fontSize: 32, color: "#ffe08a" }),
+          text("Need", [-60, -30], [620, 36], { fontSize: 22, color: "#c9d4ee" }),
+          labelButton("Recharge", [440, 0], [220, 86], "chongzhi"),
+        ]),
+        node("Table", { pos: [0, -70] }, [
+          node(
+            "Head",
+            { pos: [0, 150], size: [1060, 56], comps: sprite("images/vip/head_bg", { sliced: [12, 12, 12, 12] }) },
+            vipColumns((i, cx, w, key) =>
+              text(String(i), [cx, 0], [w - 10, 50], {
+                key,
+                font: FONT_TITLE,
+                fontSize: 18,
+                color: "#2a1a00",
+                wrap: true,
+                lineHeight: 20,
+              }),
+            ),
+          ),
+          node(
+            "Rows",
+            {
+              pos: [0, 116],
+              size: [1060, 340],
+              anchor: [0.5, 1],
+              comps: [{ type: "Layout", props: { type: 2, resizeMode: 1, spacingY: 6 } }],
+            },
+            [rowNode],
+          ),
+        ]),
+        node("Pre", { pos: [-570, -90], size: [80, 110], active: false, comps: [button(0.92)] }, [
+          node("Arrow", { size: [48, 72], scale: [-1, 1], comps: sprite("images/vip/arrow") }),
+        ]),
+        node("Next", { pos: [570, -90], size: [80, 110], active: false, comps: [button(0.92)] }, [
+          node("Arrow", { size: [48, 72], comps: sprite("images/vip/arrow") }),
+        ]),
+        ribbon("Title", [0, 306], "viptequan"),
+        closeButton("close", [576, 286]),
+      ]),
+    ],
+  );
+}
+
 export const TEMPLATES = {
+  "prefabs/public_vip.json": vipWindow,
   "prefabs/activity/LuckyCard.json": luckyCard,
   "prefabs/activity/BigWinnerPopup.json": bigWinnerPopup,
   "prefabs/bigWinners/BigWinners.json": bigWinners,

@@ -6,3 +6,4 @@ export { BigWinnerPopup } from "./BigWinnerPopup";
 export { BindingPhone } from "./BindingPhone";
 export { LuckyCard } from "./LuckyCard";
 export { SignInReward } from "./SignInReward";
+export { Vip, VipView } from "./Vip";
