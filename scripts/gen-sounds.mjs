@@ -194,6 +194,17 @@ function betMax() {
   return out;
 }
 
+/** A camera shutter: a sharp click, a short burst of air, and a second click. */
+function screenShot() {
+  const out = buffer(0.25);
+  whoosh(out, { start: 0, length: 0.03, cutFrom: 0.9, cutTo: 0.6, gain: 0.6 });
+  note(out, { start: 0, length: 0.04, from: 2200, to: 900, wave: square, gain: 0.12, decay: 0.01 });
+  whoosh(out, { start: 0.03, length: 0.09, cutFrom: 0.5, cutTo: 0.2, gain: 0.25 });
+  whoosh(out, { start: 0.13, length: 0.03, cutFrom: 0.9, cutTo: 0.6, gain: 0.45 });
+  note(out, { start: 0.13, length: 0.04, from: 1800, to: 800, wave: square, gain: 0.1, decay: 0.01 });
+  return out;
+}
+
 const SOUNDS = {
   "sound/public/ButtonClick.wav": buttonClick,
   "sound/public/GameTypeClick.wav": gameTypeClick,
@@ -207,6 +218,8 @@ const SOUNDS = {
   "sound/slots/btn_plusbet.wav": () => betStep(true),
   "sound/slots/btn_minusbet.wav": () => betStep(false),
   "sound/slots/btn_maxbet.wav": betMax,
+  // Last, so that the seeded noise of the sounds above stays as it was.
+  "sound/public/ScreenShot.wav": screenShot,
 };
 
 /** The landscape sample game's music: a bright two-bar loop over a plucked bass. */

@@ -43,15 +43,21 @@ class ScreenShotApiImpl {
 
   /** Only on a device with its file writer; the host answers with "ResponSaveToPhoto". */
   SaveToPhotoAlbum(bytes: Uint8Array, width: number, height: number): void {
+    const path = this.WritePicture(bytes, width, height);
+    if (path) GameSDKInterface.SaveImageToPhoto(path);
+  }
+
+  /** Writes the picture as PNG to the one capture file of the writable folder; its path, or null off a device or on failure. */
+  WritePicture(bytes: Uint8Array, width: number, height: number): string | null {
     const files = nativeFiles();
-    if (!nativeHost() || !files || !bytes?.length) return;
+    if (!nativeHost() || !files || !bytes?.length) return null;
     const path = files.writablePath + SCREENSHOT_FILE;
     if (!files.writeDataToFile(encodePng(bytes, width, height), path)) {
       console.error(`ScreenShotApi: could not write ${path}`);
-      return;
+      return null;
     }
     console.log(`ScreenShotApi: saved ${path}`);
-    GameSDKInterface.SaveImageToPhoto(path);
+    return path;
   }
 
   RegSaveListener(on: boolean, target: object, callback: SaveListener): void {

@@ -7,3 +7,4 @@ export { Email } from "./email/Email";
 export { GuideArrow } from "./GuideArrow";
 export { GuideAward, GuideAwardView } from "./GuideAward";
 export { GuideModule, GuideView } from "./GuideModule";
+export { ScreenShot, ScreenShotView } from "./ScreenShot";

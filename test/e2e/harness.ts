@@ -8,7 +8,7 @@ import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
 import { installReferral, type Referral } from "../../devserver/referral";
-import { createResServer } from "../../devserver/res_server";
+import { createResServer, type ResServer } from "../../devserver/res_server";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 import { createSupportPageHook, startWebGameServer } from "../../devserver/webgame";
 
@@ -55,6 +55,7 @@ export type AppServers = StaticServer & {
   webGames: StaticServer;
   pay: PaymentsStandIn;
   referral: Referral;
+  res: ResServer;
 };
 
 /**
@@ -86,6 +87,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
     webGames,
     pay,
     referral,
+    res,
     close: async () => {
       await web.close();
       await hall.close();
@@ -147,6 +149,25 @@ export async function openApp(
       await server.close();
     },
   };
+}
+
+/** The page as the player sees it, as RGBA pixels (decoded by the browser itself). */
+export async function screenPixels(page: Page): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
+  const png = (await page.screenshot()).toString("base64");
+  const { width, height, rgba } = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${src}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const g = canvas.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const bytes = g.getImageData(0, 0, img.width, img.height).data;
+    let bin = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: img.width, height: img.height, rgba: btoa(bin) };
+  }, png);
+  return { data: new Uint8ClampedArray(Buffer.from(rgba, "base64")), width, height };
 }
 
 /** Waits until the device's guest has logged in by itself and the hall shows its player id. */

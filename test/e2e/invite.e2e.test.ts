@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openApp,
   saveScreenshot,
+  screenPixels,
   waitForHall,
 } from "./harness";
 
@@ -19,25 +20,6 @@ const BIND = "GameRoot/Canvas/Middle/BindInviter/BindInviter/Middle";
 const FRIENDS = "GameRoot/Canvas/Middle/MyFriends/MyFriends/Middle";
 const PROMOTION = "GameRoot/Canvas/Middle/Promotion/public_promotion/Main";
 const QR = "GameRoot/Canvas/Middle/ShareQRCode/shareQRCode/Main";
-
-/** The page as the player sees it, as RGBA pixels (decoded by the browser itself). */
-async function screenPixels(page: Page): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
-  const png = (await page.screenshot()).toString("base64");
-  const { width, height, rgba } = await page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${src}`;
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    [canvas.width, canvas.height] = [img.width, img.height];
-    const g = canvas.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const bytes = g.getImageData(0, 0, img.width, img.height).data;
-    let bin = "";
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { width: img.width, height: img.height, rgba: btoa(bin) };
-  }, png);
-  return { data: new Uint8ClampedArray(Buffer.from(rgba, "base64")), width, height };
-}
 
 /** The driving steps of one player's page. */
 function player(page: Page) {
