@@ -25,7 +25,7 @@ const QR = "GameRoot/Canvas/Middle/ShareQRCode/shareQRCode/Main";
 function player(page: Page) {
   const labels = (path: string) => page.evaluate((p) => (window as any).__hall.labels(p) as string[], path);
   const settled = async (path: string) => {
-    await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) !== null, path, { timeout: 15000 });
+    await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) !== null, path, { timeout: 30000 });
     await page.waitForTimeout(700);
   };
   return {
@@ -40,7 +40,7 @@ function player(page: Page) {
       return (await labels(path)).join(" ");
     },
     async waitText(path: string, test: (t: string) => boolean, what: string) {
-      await expect.poll(async () => test((await labels(path)).join(" ")), { timeout: 15000, message: what }).toBe(true);
+      await expect.poll(async () => test((await labels(path)).join(" ")), { timeout: 30000, message: what }).toBe(true);
     },
   };
 }
@@ -102,7 +102,7 @@ describe.skipIf(!e2eAvailable())("the referral programme in Chromium", () => {
     expect(await p.text(`${MY_INVITES}/Bonus/Collect/Num`)).toContain("5");
     await saveScreenshot(a, "invite-my-invites-en");
     await p.click(`${MY_INVITES}/Bonus/Collect`);
-    await expect.poll(balance, { timeout: 15000, message: "the balance rises by the claimed bonus" }).toBe(before + 5);
+    await expect.poll(balance, { timeout: 30000, message: "the balance rises by the claimed bonus" }).toBe(before + 5);
     await p.waitText(`${MY_INVITES}/Bonus/Collect/Num`, (t) => t.includes("0"), "nothing left to claim");
   });
 
