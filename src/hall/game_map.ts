@@ -20,17 +20,17 @@ const main = (bundleName: string, gameName: string, vertical = false): GameBundl
     : { bundleName, gameName, type: GameType.MainGame };
 
 /**
- * The hosted games of this build, keyed by game id (all of the own provider). The first four
- * are the sample bundles under samples/; the other games of the stand-in catalog share them
- * (landscape games the landscape sample, portrait ones the portrait sample), so every tile
- * starts a real game. 10000010 and 10000011 are two variants of one game.
+ * The hosted games of this build, keyed by game id (all of the own provider). The first five
+ * are the sample bundles under samples/ (10000005 the slot sample); the other games of the
+ * stand-in catalog share them (landscape games the landscape sample, portrait ones the
+ * portrait sample), so every tile starts a real game. 10000010 and 10000011 are two variants of one game.
  */
 const ROWS: Record<number, GameBundleInfo> = {
   10000001: main("fruitparty", "Fruit Party"),
   10000002: main("towerrise", "Tower Rise", true),
   10000003: { bundleName: "oceanhunt", gameName: "Ocean Hunt", type: GameType.FishGame },
   10000004: main("plainshow", "Plain Show"),
-  10000005: main("fruitparty", "Lucky Seven"),
+  10000005: main("luckyseven", "Lucky Seven"),
   10000006: main("fruitparty", "Gold Rush"),
   10000007: main("fruitparty", "Dragon Pearl"),
   10000008: main("jadeking", "Jade King", true),
