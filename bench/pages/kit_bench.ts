@@ -1,9 +1,10 @@
 // Frame cost of the kit (tree walk, change tracking and the pixi mirror) against the same
 // sprites driven straight through PixiJS, on the same page, one after the other.
-import { Application, Assets, Container, Sprite as PixiSprite, type Texture } from "pixi.js";
+import { Assets, Container, Sprite as PixiSprite, type Texture } from "pixi.js";
 import { director, Node, Scene, Sprite, SpriteFrame } from "../../src/kit";
 import { createPixiRenderer } from "../../src/kit/render/pixi";
 
+import { bareApp, freshCanvas } from "./bench_canvas";
 import { reportBench } from "./bench_state";
 
 export interface KitRow {
@@ -16,14 +17,6 @@ const DOT =
   "data:image/svg+xml;base64," +
   btoa('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>');
 const FRAMES = 120;
-
-/** A new canvas per run: a destroyed renderer leaves its canvas's context lost. */
-function freshCanvas(): HTMLCanvasElement {
-  document.querySelector("canvas")?.remove();
-  const c = document.createElement("canvas");
-  document.body.appendChild(c);
-  return c;
-}
 
 function place(i: number, frame: number): [number, number] {
   return [(i * 37 + frame) % 1300, (i * 53 + frame * 3) % 740];
@@ -76,16 +69,7 @@ async function timeKit(nodes: number, fraction: number): Promise<number> {
 }
 
 async function timeBare(nodes: number, fraction: number, texture: Texture): Promise<number> {
-  const canvas = freshCanvas();
-  const app = new Application();
-  await app.init({
-    canvas,
-    width: innerWidth,
-    height: innerHeight,
-    autoStart: false,
-    sharedTicker: false,
-    preference: "webgl",
-  });
+  const app = await bareApp();
   const root = new Container();
   app.stage.addChild(root);
   const all: PixiSprite[] = [];
@@ -109,6 +93,7 @@ async function timeBare(nodes: number, fraction: number, texture: Texture): Prom
     app.render();
   }
   const ms = (performance.now() - t0) / FRAMES;
+  const canvas = app.canvas;
   app.destroy();
   canvas.remove();
   return ms;
