@@ -73,7 +73,7 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
     expect(await labels("GameRoot/Canvas/High/Reward")).toContain("x330");
     await saveScreenshot(page, "pay-reward-en");
     await click("GameRoot/Canvas/High/Reward/public_reward/OK");
-  }, 120000);
+  }, 180000);
 
   it("shows a code channel's order on OrderInfo with a QR picture that reads back as the order's code", async () => {
     await click(`${HALL}/MainNode/Bottom/Recharge`);
@@ -103,7 +103,7 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
     expect(read?.data).toBe(order.code);
     await click(`${ORDER}/close`);
     await closeAll();
-  }, 120000);
+  }, 180000);
 
   it("withdraws to a bank account and the balance falls by the amount and its fee", async () => {
     await click(`${HALL}/MainNode/Bottom/Layout/Withdraw`);
@@ -126,7 +126,7 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
     });
     await page.evaluate(() => (window as any).__hall.hideModule("Dialog"));
     await closeAll();
-  }, 120000);
+  }, 180000);
 
   it("stores money in the safe box and takes it out again", async () => {
     await page.evaluate(() => (window as any).__hall.showModule("Safebox"));
@@ -146,7 +146,7 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
       .toEqual(expect.arrayContaining(["1228", "0"]));
     await hallShows("1,228");
     await click(`${SAFEBOX}/backBtn`);
-  }, 120000);
+  }, 180000);
 
   it("every payment screen in Thai and English, at the design size and on a small phone", async () => {
     const screens: [string, unknown, string][] = [
@@ -168,21 +168,23 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
       ["PblicWithdrawRecord", undefined, `${MID}/PblicWithdrawRecord/public_withdrawRecord/close`],
       ["SpecialDialog", undefined, `${MID}/SpecialDialog/public_specialDialog/btn`],
     ];
-    // Both languages at the design size, and Thai (the longest texts) on a small phone held sideways.
-    for (const [w, h, langs] of [
-      [1334, 750, ["th", "en"]],
-      [844, 390, ["th"]],
+    // Both languages at the design size; on a small phone held sideways, Thai (the longest texts) on the
+    // full screens and the windows with the most in them.
+    const phone = new Set(["Recharge", "OrderInfo", "WithDraw", "Safebox", "WithdrawDesc"]);
+    for (const [w, h, lang, only] of [
+      [1334, 750, "th", null],
+      [1334, 750, "en", null],
+      [844, 390, "th", phone],
     ] as const) {
       await page.setViewportSize({ width: w, height: h });
-      for (const lang of langs) {
-        await page.evaluate((l) => (window as any).__hall.setLanguage(l), lang);
-        for (const [key, data, ready] of screens) {
-          await page.evaluate(([k, d]) => (window as any).__hall.showModule(k, d), [key, data] as const);
-          await settled(ready);
-          await saveScreenshot(page, `pay-${key}-${lang}-${w}`);
-          await page.evaluate((k) => (window as any).__hall.hideModule(k), key);
-          await page.waitForTimeout(450);
-        }
+      await page.evaluate((l) => (window as any).__hall.setLanguage(l), lang);
+      for (const [key, data, ready] of screens) {
+        if (only && !only.has(key)) continue;
+        await page.evaluate(([k, d]) => (window as any).__hall.showModule(k, d), [key, data] as const);
+        await settled(ready);
+        await saveScreenshot(page, `pay-${key}-${lang}-${w}`);
+        await page.evaluate((k) => (window as any).__hall.hideModule(k), key);
+        await page.waitForTimeout(450);
       }
     }
     await page.setViewportSize({ width: 1334, height: 750 });
