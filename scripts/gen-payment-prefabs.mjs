@@ -258,6 +258,21 @@ function bankForm({ prompt, bankBox = false } = {}) {
   );
 }
 
+/** A grid of choices, one on at a time, filled from the top left; `item` is the first one. */
+function toggleGrid(name, position, size, item, spacingY) {
+  return node(
+    name,
+    position,
+    size,
+    [
+      { type: "Layout", props: { type: 3, resizeMode: 0, spacingX: 20, spacingY, startAxis: 0 } },
+      { type: "ToggleContainer", props: {} },
+    ],
+    [item],
+    { anchor: [0.5, 1] },
+  );
+}
+
 /** Where the global marquee runs on a full screen: under the top bar, clear of the title and buttons. */
 function marqueeSlot() {
   return node("MarqueeSlot", [0, 250], [680, 40]);
@@ -383,17 +398,7 @@ write(
         { anchor: [0.5, 1] },
       ),
       label("Choose", [140, 196], [600, 40], { key: "xuanzechongzhijine", fontSize: 26, color: GOLD }),
-      node(
-        "Amounts",
-        [140, 160],
-        [860, 260],
-        [
-          { type: "Layout", props: { type: 3, resizeMode: 0, spacingX: 20, spacingY: 20, startAxis: 0 } },
-          { type: "ToggleContainer", props: {} },
-        ],
-        [tile],
-        { anchor: [0.5, 1] },
-      ),
+      toggleGrid("Amounts", [140, 160], [860, 260], tile, 20),
       node("Detail", [140, -140], [860, 96], sliced("images/setting/row", 20), [
         ...[
           ["Pay", "xianjin"],
@@ -664,17 +669,7 @@ write(
             [rich("Tips", [0, 0], [980, 40], { align: 1 })],
             { active: false },
           ),
-          node(
-            "buttons",
-            [0, 44],
-            [640, 200],
-            [
-              { type: "Layout", props: { type: 3, resizeMode: 0, spacingX: 20, spacingY: 18, startAxis: 0 } },
-              { type: "ToggleContainer", props: {} },
-            ],
-            [amountToggle],
-            { anchor: [0.5, 1] },
-          ),
+          toggleGrid("buttons", [0, 44], [640, 200], amountToggle, 18),
           rich("detailTips1", [0, -178], [1000, 40], { align: 1 }),
           node(
             "detailTips2Btn",
