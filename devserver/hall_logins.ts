@@ -10,6 +10,9 @@ export const DEV_SMS_CODE = "246810";
 /** Seconds the client waits before it may ask for another SMS code. */
 const VCODE_COUNTDOWN = 60;
 
+/** The attribute push that asks the client to read its user record again. */
+const REFRESH_USER_ATTR = 5;
+
 /** A code of the user-record reply that the client ignores: no user on this connection. */
 const NO_SESSION = 1;
 
@@ -93,6 +96,8 @@ export class HallLogins {
       // The binding reward the record announces, in hundredths.
       const reward = Number(this.accounts.get(userId)?.record.ConvertRateTipMsg ?? 0);
       if (code === HallCode.Ok && reward > 0) this.credit(userId, reward);
+      // The record changed: the client is told to read it again, as after any profile change.
+      if (code === HallCode.Ok) reply(B.NotifyServer, N.AttrChangeID, { Attrs: [{ TypeID: REFRESH_USER_ATTR }] });
     });
     on(H.FindSetPwdByPhoneID, (f, reply) => {
       const m = f.message as netproto.FindSetPwdByPhone;

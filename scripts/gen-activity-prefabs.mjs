@@ -532,7 +532,7 @@ function bindingPhone() {
         panel("Panel", [0, 0], [860, 570]),
         ribbon("Title", [0, 316], "shoujibangding"),
       ]),
-      node("Icon", { pos: [-300, 190], size: [110, 110], comps: sprite("images/activity/phone") }),
+      node("Icon", { pos: [-320, 218], size: [90, 90], comps: sprite("images/activity/phone") }),
       node("Reward", { pos: [250, 200], size: [200, 80] }, [
         node("Sprite", { size: [200, 72], comps: sprite("images/activity/badge", { sliced: [30, 30, 30, 30] }) }, [
           node("Coin", { pos: [-62, 0], size: [48, 48], comps: sprite("images/common/coin") }),

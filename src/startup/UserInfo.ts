@@ -14,7 +14,7 @@ import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import type { Button } from "../kit/widgets/button";
 import type { EditBox } from "../kit/widgets/edit_box";
-import type { Label } from "../kit/widgets/label";
+import { Label } from "../kit/widgets/label";
 import { Sprite } from "../kit/widgets/sprite";
 import { Toggle } from "../kit/widgets/toggle";
 import { http_util } from "../net/http_util";
@@ -133,6 +133,11 @@ export class UserInfo extends ModuleBase {
     if (v.editBtn) v.editBtn.node.active = !!data.IsEditNickName;
     if (v.head) SpriteDataModel.SetHead(v.head, data.HeadID ?? "");
     v.vipFrame?.SetLevel(data.VipLv ?? 0);
+    // A bound account shows its phone; a guest has none.
+    const phoneRow = v.infoPanel?.getChildByName("PhoneRow");
+    if (phoneRow) phoneRow.active = !!data.IsBindGuest && !!data.LoginName;
+    const phone = phoneRow?.getChildByName("phone")?.getComponent(Label);
+    if (phone) phone.string = data.LoginName ?? "";
   }
 
   private onClose(): void {
