@@ -148,10 +148,7 @@ describe("NetService", () => {
 
   it("never times out before a beat could be answered", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const service = new NetService();
-    service.connect("hall", "h", 1);
-    const socket = fakes.sockets.last();
-    socket.peerAccept();
+    const { socket } = connected();
     configure(socket, 5, 1);
     wait(9990);
     expect([fakes.sockets.sockets.length, beats(socket)]).toEqual([1, 1]);

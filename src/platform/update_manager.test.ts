@@ -68,6 +68,16 @@ function manager(local: object = {}): { am: UpdateManager; events: UpdateEvent[]
   return { am, events, next };
 }
 
+/** Checks for the new version, then downloads it; resolves with the event that ends the download. */
+async function checkAndUpdate({ am, next }: ReturnType<typeof manager>): Promise<UpdateEvent> {
+  const found = next();
+  void am.checkUpdate();
+  await found;
+  const done = next();
+  void am.update();
+  return done;
+}
+
 describe("UpdateManager", () => {
   it("fetches only changed files, a few at a time, and reports progress by bytes", async () => {
     let running = 0;
@@ -126,13 +136,9 @@ describe("UpdateManager", () => {
     vi.spyOn(files, "renameFile").mockImplementation((from, to) =>
       from.includes("_temp/") && from.endsWith(stuck) ? false : rename(from, to),
     );
-    const { am, next } = manager();
-    const found = next();
-    void am.checkUpdate();
-    await found;
-    const failed = next();
-    void am.update();
-    expect((await failed).code).toBe(UpdateEventCode.Failed);
+    const run = manager();
+    const { am, next } = run;
+    expect((await checkAndUpdate(run)).code).toBe(UpdateEventCode.Failed);
     for (const name of ["a.txt", "b.txt", "c.txt"]) expect(files.getStringFromFile(storage + name)).toBe(`old ${name}`);
     expect(JSON.parse(files.getStringFromFile(`${storage}project.manifest`)).version).toBe("1.0.0");
     expect(files.isDirectoryExist(`${files.writablePath}g_old`)).toBe(false);
@@ -147,14 +153,9 @@ describe("UpdateManager", () => {
 
   it("refuses a file body longer than its manifest size as it streams in", async () => {
     serve(["a.txt"], () => ({ body: "x".repeat(1_000_000) }));
-    const { am, events, next } = manager();
-    const found = next();
-    void am.checkUpdate();
-    await found;
-    const failed = next();
-    void am.update();
-    expect((await failed).code).toBe(UpdateEventCode.Failed);
-    expect(events.find((e) => e.code === UpdateEventCode.FileFailed)?.message).toContain("size limit of 5 bytes");
+    const run = manager();
+    expect((await checkAndUpdate(run)).code).toBe(UpdateEventCode.Failed);
+    expect(run.events.find((e) => e.code === UpdateEventCode.FileFailed)?.message).toContain("size limit of 5 bytes");
   });
 
   it.each([
