@@ -1,78 +1,66 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
-import { projectRoot } from "../devserver/bundles";
-import { startStandIns } from "../devserver/stand_ins";
+import type { Page } from "playwright-core";
+import { FIRST_TILE_MARK } from "../src/hall/first_tile";
 import { launchBrowser } from "../test/e2e/browser";
+import { startBenchApp } from "./lib/app";
+import { median } from "./lib/stats";
 
 const RUNS = 3;
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return name.endsWith(".js") ? [path] : [];
-  });
+interface Start {
+  /** Milliseconds from navigation to the mark. */
+  at: number;
+  /** Paths of the JavaScript files that had arrived by then. */
+  js: string[];
+}
+
+/** Waits for a user-timing mark; its time and the scripts loaded before it. */
+async function untilMark(page: Page, mark: string): Promise<Start> {
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 120000 });
+  return page.evaluate((m) => {
+    const at = performance.getEntriesByName(m)[0]!.startTime;
+    const js = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((r) => r.responseEnd <= at && new URL(r.name).pathname.endsWith(".js"))
+      .map((r) => new URL(r.name).pathname);
+    return { at, js };
+  }, mark);
 }
 
 /**
- * Cold start of the app, from navigation to the hall's game list after the guest login, against a page that
- * only starts PixiJS and draws one sprite; each in a fresh browser profile, median of three.
+ * Cold start of the app, from navigation to the hall's first game tile drawn after the guest login, against a
+ * page that only starts PixiJS and draws one sprite; each in a fresh browser profile, alternating, median of three.
  */
 export async function run(): Promise<string[]> {
-  const out = mkdtempSync(join(tmpdir(), "bench-start-"));
+  const app = await startBenchApp("start", { pages: { pixiOne: "bench/pages/pixi_one.html" } });
   try {
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, "vite.config.ts"),
-      logLevel: "warn",
-      // The bench reads the page's test hook, which only test builds keep.
-      mode: "test",
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rolldownOptions: {
-          input: { index: join(projectRoot, "index.html"), pixiOne: join(projectRoot, "bench/pages/pixi_one.html") },
-        },
-      },
-    });
-    const appJs = jsFiles(join(out, "app")).filter((f) => !f.includes("pixi_one"));
-    const gzip = appJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-
-    const servers = await startStandIns({ root: out });
-    try {
-      const time = async (path: string, ready: string): Promise<number> => {
-        const browser = await launchBrowser();
-        try {
-          const page = await browser.context.newPage();
-          await page.setViewportSize({ width: 1334, height: 750 });
-          const t0 = Date.now();
-          await page.goto(new URL(path, servers.url).href);
-          await page.waitForFunction(ready, undefined, { timeout: 60000 });
-          return Date.now() - t0;
-        } finally {
-          await browser.close();
-        }
-      };
-      const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        bare.push(await time("/bench/pages/pixi_one.html", "window.__drawn === true"));
-        app.push(
-          await time("/", '(window.__hall?.labels("GameRoot/Canvas/Low/Hall") ?? []).some((t) => t.startsWith("ID "))'),
-        );
+    const time = async (path: string, mark: string): Promise<Start> => {
+      const browser = await launchBrowser();
+      try {
+        const page = await browser.context.newPage();
+        await page.setViewportSize({ width: 1334, height: 750 });
+        await page.goto(new URL(path, app.servers.url).href);
+        return await untilMark(page, mark);
+      } finally {
+        await browser.close();
       }
-      return [
-        `cold start to the hall's game list after the guest login / PixiJS drawing one sprite: ${(median(app) / median(bare)).toFixed(2)}`,
-        `web build JavaScript, gzip: ${(gzip / 1024).toFixed(0)} KiB in ${appJs.length} files`,
-      ];
-    } finally {
-      await servers.close();
+    };
+    const ratios: number[] = [];
+    let js: string[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const bare = await time("/bench/pages/pixi_one.html", "pixi:drawn");
+      const started = await time("/", FIRST_TILE_MARK);
+      ratios.push(started.at / bare.at);
+      js = started.js;
     }
+    const gzip = js.reduce((sum, path) => sum + gzipSync(readFileSync(join(app.out, path))).length, 0);
+    return [
+      `cold start to the hall's first game tile drawn / PixiJS drawing one sprite (goal <= 2.00): ${median(ratios).toFixed(2)}`,
+      `  runs: ${ratios.map((r) => r.toFixed(2)).join(" ")}`,
+      `JavaScript loaded before the first tile, gzip: ${(gzip / 1024).toFixed(0)} KiB in ${js.length} files`,
+    ];
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await app.close();
   }
 }

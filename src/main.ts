@@ -44,14 +44,18 @@ installExtentions();
 
 async function main(): Promise<void> {
   initPlatform("browser");
-  await credentialStore()
-    .load()
-    .catch((err) => console.error("the credential store did not load; starting without it:", err));
   const canvas = document.querySelector<HTMLCanvasElement>("canvas#game");
   if (!canvas) throw new Error('the page has no <canvas id="game">');
-  await bootKit(canvas);
+  // The credentials and the bundles load while WebGL and the fonts start; nothing runs before all are in.
+  const credentials = credentialStore()
+    .load()
+    .catch((err) => console.error("the credential store did not load; starting without it:", err));
   // "resources" holds the hall's templates and texts, "main" the hall scene.
-  await Promise.all([loadBundle("resources"), loadBundle("main")]);
+  const bundles = Promise.all([loadBundle("resources"), loadBundle("main")]);
+  bundles.catch(() => {}); // reported when awaited below
+  await credentials;
+  await bootKit(canvas);
+  await bundles;
   director.loadScene("main", (err) => {
     if (err) console.error('the scene "main" did not start:', err);
   });

@@ -16,7 +16,10 @@ async function main(): Promise<void> {
   s.position.set(100, 100);
   app.stage.addChild(s);
   app.render();
-  requestAnimationFrame(() => (window.__drawn = true));
+  requestAnimationFrame(() => {
+    performance.mark("pixi:drawn");
+    window.__drawn = true;
+  });
 }
 
 void main();

@@ -2,6 +2,7 @@ import { Component } from "../kit/component";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
+import { noteTileFilled } from "./first_tile";
 import { GameCategory, GameDataModel } from "./GameDataModel";
 import { hall_game_item, type TileClick } from "./hall_game_item";
 
@@ -65,6 +66,7 @@ export class hall_page_base extends Component {
       return;
     }
     tile.setItem(record, () => this.onClick?.(record), this.isHot, true, this.isHot);
+    noteTileFilled();
   }
 
   private get isHot(): boolean {

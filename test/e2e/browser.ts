@@ -53,11 +53,11 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-/** Headless Chromium with the project's flags and a fresh profile folder, removed on close. */
-export async function launchBrowser(): Promise<BrowserSession> {
+/** Headless Chromium with the project's flags (and `extraArgs`) and a fresh profile folder, removed on close. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<BrowserSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("launchBrowser: no chromium found (set CHROMIUM_PATH)");
-  const args = [...CHROMIUM_FLAGS];
+  const args = [...CHROMIUM_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const profile = mkdtempSync(join(tmpdir(), "e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args });

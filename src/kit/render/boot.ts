@@ -17,8 +17,8 @@ export interface KitBoot {
  * frame has been drawn.
  */
 export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530"): Promise<KitBoot> {
-  const renderer = await createPixiRenderer(canvas, { background });
-  await loadFonts();
+  // The web fonts arrive while WebGL starts.
+  const [renderer] = await Promise.all([createPixiRenderer(canvas, { background }), loadFonts()]);
   const scene = new Scene("boot");
   const root = new Node("Canvas");
   root.addComponent(Canvas);

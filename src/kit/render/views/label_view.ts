@@ -1,4 +1,4 @@
-import { Container, Graphics, Text, TextStyle, type TextStyleOptions } from "pixi.js";
+import { Container, Graphics, Text, type TextStyleOptions } from "pixi.js";
 import { Label } from "../../widgets/label";
 import { fontChain } from "../font_faces";
 import { waitForChineseFont } from "../fonts";
@@ -6,6 +6,7 @@ import { alignFractions, contentBox, underlineSegments } from "../pixi_geometry"
 import type { ComponentView, ViewContext } from "../pixi_views";
 import type { TextLayout } from "../text_layout";
 import { textResolutionWithin } from "../texture_limit";
+import { setTextStyle } from "./text_style";
 
 interface LabelViewData {
   display: Container;
@@ -104,7 +105,7 @@ export const labelView: ComponentView<Label, LabelViewData> = {
     d.display.visible = comp.enabled && str.trim() !== "" && !waitForChineseFont(comp, d, str);
     if (!d.display.visible) return;
     const t = d.text;
-    t.style = new TextStyle(styleOf(comp, layout));
+    setTextStyle(t, styleOf(comp, layout));
     t.text = str;
     t.resolution = textResolutionWithin(ctx.textResolution(), layout.width, layout.height);
     t.alpha = comp.color.a / 255;

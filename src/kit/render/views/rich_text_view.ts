@@ -1,4 +1,4 @@
-import { Container, Graphics, Text, TextStyle } from "pixi.js";
+import { Container, Graphics, Text, type TextStyleOptions } from "pixi.js";
 import type { RichText } from "../../widgets/rich_text";
 import type { RichPiece } from "../../widgets/rich_text_layout";
 import { fontChain } from "../font_faces";
@@ -6,6 +6,7 @@ import { waitForChineseFont } from "../fonts";
 import { contentBox } from "../pixi_geometry";
 import type { ComponentView, ViewContext } from "../pixi_views";
 import { textResolutionWithin } from "../texture_limit";
+import { setTextStyle } from "./text_style";
 
 interface RichTextViewData {
   display: Container;
@@ -15,8 +16,8 @@ interface RichTextViewData {
   waitingForFont: boolean;
 }
 
-function styleOf(comp: RichText, p: RichPiece): TextStyle {
-  return new TextStyle({
+function styleOf(comp: RichText, p: RichPiece): TextStyleOptions {
+  return {
     fontFamily: fontChain(p.font.family),
     fontSize: p.font.size,
     lineHeight: p.lineHeight,
@@ -25,7 +26,7 @@ function styleOf(comp: RichText, p: RichPiece): TextStyle {
     fill: (p.style.color ?? comp.fontColor).toNumber(),
     // Thai stacks a tone mark over an upper vowel, above the face's measured ascent: room for it.
     padding: Math.ceil(p.font.size / 4),
-  });
+  };
 }
 
 /** Chinese glyphs load on demand: hold the text back until they are in. */
@@ -52,7 +53,7 @@ export const richTextView: ComponentView<RichText, RichTextViewData> = {
       for (const p of line.pieces) {
         let t = d.texts[i];
         if (!t) d.display.addChild((t = d.texts[i] = new Text({ text: "" })));
-        t.style = styleOf(comp, p);
+        setTextStyle(t, styleOf(comp, p));
         t.text = p.text;
         t.resolution = textResolutionWithin(ctx.textResolution(), p.width, p.lineHeight);
         const color = p.style.color ?? comp.fontColor;

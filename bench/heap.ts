@@ -1,0 +1,100 @@
+import type { CDPSession, Page } from "playwright-core";
+import { launchBrowser } from "../test/e2e/browser";
+import { clickNode, startBenchApp } from "./lib/app";
+
+const CYCLES = 20;
+const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
+const HOT = `${HALL}/MainNode/Pages/PageRoot/1/List/view/content`;
+/** The landscape sample's tile. */
+const SAMPLE = "10000001";
+
+/** The JavaScript heap in use after forced collections, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/** The path of the sample's tile once the hot page has filled it. */
+async function sampleTile(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    ([content, id]) => {
+      const probe = (window as any).__hall;
+      const slot = probe.childNames(content).find((s: string) => probe.childNames(`${content}/${s}`).includes(id));
+      return slot ? `${content}/${slot}/${id}` : null;
+    },
+    [HOT, SAMPLE] as const,
+    { timeout: 60000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** One launch of the landscape sample from its hall tile and back to the hall. */
+async function cycle(page: Page): Promise<void> {
+  await sampleTile(page);
+  // The after-login pop-ups would cover the game's exit button.
+  await page.evaluate(() => (window as any).__hall.hideModule("ActivityList"));
+  await page.evaluate((id) => (window as any).__hall.startGame(id), Number(SAMPLE));
+  await page.waitForFunction(
+    () => (window as any).__hall.node("Canvas/Status")?.text === "The table answered. Good luck!",
+    undefined,
+    { timeout: 60000 },
+  );
+  await clickNode(page, "Canvas/Exit");
+  await page.waitForFunction(
+    () => (window as any).__hall.node("GameRoot/Canvas/Low/Hall")?.active === true,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
+}
+
+/** The heap after each cycle, in a fresh browser with the given V8 flags. */
+async function heapsOver(url: string, jsFlags: string | null): Promise<number[]> {
+  const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
+  try {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 1334, height: 750 });
+    const cdp = await browser.context.newCDPSession(page);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as any).__hall?.labels("GameRoot/Canvas/Low/Hall").some((t: string) => t.startsWith("ID ")),
+      undefined,
+      { timeout: 60000 },
+    );
+    // The sample's status line is checked in English.
+    await page.evaluate(() => (window as any).__hall.setLanguage("en"));
+    await page.waitForTimeout(3000);
+    const heaps: number[] = [];
+    for (let i = 0; i < CYCLES; i++) {
+      await cycle(page);
+      heaps.push(await heapAfterGc(cdp));
+    }
+    return heaps;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The heap after 20 launch/exit cycles of the landscape sample against the heap after the first, after forced
+ * collections; once as shipped and once with the JIT off, the control that shows how much is compiled code.
+ */
+export async function run(): Promise<string[]> {
+  const app = await startBenchApp("heap", { mode: "test" });
+  try {
+    const jit = await heapsOver(app.servers.url, null);
+    const jitless = await heapsOver(app.servers.url, "--jitless");
+    const line = (what: string, heaps: number[]) =>
+      `  ${what}: cycle ${CYCLES} / cycle 1 ${(heaps[CYCLES - 1]! / heaps[0]!).toFixed(3)}, cycle ${CYCLES} / cycle 10 ${(heaps[CYCLES - 1]! / heaps[9]!).toFixed(3)}`;
+    return [
+      `heap after ${CYCLES} launch/exit cycles of the landscape sample, after forced GC (goal <= 1.05 of cycle 1):`,
+      line("JIT on", jit),
+      line("JIT off (control)", jitless),
+      `  per cycle, JIT on (cycle 1 = 1): ${jit.map((h) => (h / jit[0]!).toFixed(3)).join(" ")}`,
+    ];
+  } finally {
+    await app.close();
+  }
+}
