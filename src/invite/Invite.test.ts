@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
 import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
 import { Button } from "../kit/widgets/button";
-import { HttpDataModel, type PostRequest } from "../net/HttpDataModel";
-import {
-  closeOut,
-  loginAs,
-  open,
-  press,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "../startup/fixtures/user_env";
+import { closeOut, open, press, settle, textOf } from "../startup/fixtures/user_env";
 import type { BindInviter, BindInviterView } from "./BindInviter";
+import { useInviteEnv } from "./fixtures/invite_env";
 import type { AgentInfo, Invite, InviteView } from "./Invite";
 import "./invite_screens";
 
-let env: UserEnv;
-let posts: MockInstance<typeof HttpDataModel.Post>;
-const requests = (url?: string): PostRequest[] =>
-  posts.mock.calls.map((c) => c[0]).filter((r) => url === undefined || r.Url === url);
-const lastTo = (url: string): PostRequest => requests(url).at(-1)!;
+const { env, requests, lastTo } = useInviteEnv();
 
 const INFO: AgentInfo = {
   UserCode: "10086",
@@ -38,15 +24,6 @@ const INFO: AgentInfo = {
     { InvitationUsers: 6, RechargeUsers: 3, RechargeAmount: 200, Reward: 5 },
   ],
 };
-
-beforeEach(async () => {
-  env = await startUserEnv();
-  loginAs(10086);
-  Utility._lastClickTime = 0;
-  posts = vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
-});
-
-afterEach(() => stopUserEnv(env));
 
 async function openInvite(info: AgentInfo = INFO): Promise<{ screen: Invite; v: InviteView }> {
   const screen = await open<Invite>(env, ConstName.Invite);

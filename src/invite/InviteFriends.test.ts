@@ -1,41 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ConstName } from "../framework/ConstName";
 import { EVENT_SHOW, event_manager } from "../framework/event_manager";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
 import { Utility } from "../framework/utility";
-import { HttpDataModel, type PostRequest } from "../net/HttpDataModel";
-import {
-  loginAs,
-  open,
-  press,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "../startup/fixtures/user_env";
+import { open, press, settle, textOf } from "../startup/fixtures/user_env";
 import { ConfigKey, UserDataModel } from "../startup/UserDataModel";
 import type { Invite, InviteView } from "./Invite";
 import { type InviteFriends, InviteFriends as InviteFriendsPanel, progressFill } from "./InviteFriends";
 import { shareRewardHundredths } from "./share_reward";
 import "../activity/activity_screens";
+import { useInviteEnv } from "./fixtures/invite_env";
 import "./invite_screens";
 
-let env: UserEnv;
-let posts: MockInstance<typeof HttpDataModel.Post>;
-const requests = (url: string): PostRequest[] => posts.mock.calls.map((c) => c[0]).filter((r) => r.Url === url);
-const lastTo = (url: string): PostRequest => requests(url).at(-1)!;
+const { env, requests, lastTo } = useInviteEnv();
 
-beforeEach(async () => {
-  env = await startUserEnv();
-  loginAs(10086);
-  Utility._lastClickTime = 0;
-  posts = vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
+beforeEach(() => {
   vi.spyOn(GameSDKInterface, "OtherShare").mockImplementation(() => {});
   vi.spyOn(GameSDKInterface, "LineShare").mockImplementation(() => {});
 });
-
-afterEach(() => stopUserEnv(env));
 
 /** The invite-friends tab of the invite window, after the hall-popup request. */
 async function openPanel(shareReward = 2): Promise<InviteFriends> {

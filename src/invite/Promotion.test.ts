@@ -1,32 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { EVENT_SHOW, event_manager } from "../framework/event_manager";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
 import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
 import { Toggle } from "../kit/widgets/toggle";
-import { HttpDataModel, type PostRequest } from "../net/HttpDataModel";
-import {
-  loginAs,
-  open,
-  press,
-  run,
-  settle,
-  startUserEnv,
-  stopUserEnv,
-  textOf,
-  type UserEnv,
-} from "../startup/fixtures/user_env";
+import { open, press, run, settle, textOf } from "../startup/fixtures/user_env";
 import { type Promotion, type PromotionView, promotionRuleTexts } from "./Promotion";
 import type { PromotionInfo } from "./PromotionAPI";
 import type { ShareQRCode, ShareQRCodeView } from "./ShareQRCode";
 import "../activity/activity_screens";
+import { useInviteEnv } from "./fixtures/invite_env";
 import "./invite_screens";
 
-let env: UserEnv;
-let posts: MockInstance<typeof HttpDataModel.Post>;
-const requests = (url: string): PostRequest[] => posts.mock.calls.map((c) => c[0]).filter((r) => r.Url === url);
-const lastTo = (url: string): PostRequest => requests(url).at(-1)!;
+const { env, requests, lastTo } = useInviteEnv();
 
 const INFO: PromotionInfo = {
   UserCode: "10086",
@@ -45,17 +32,11 @@ const INFO: PromotionInfo = {
   rewardInfo: [],
 };
 
-beforeEach(async () => {
-  env = await startUserEnv();
-  loginAs(10086);
-  Utility._lastClickTime = 0;
-  posts = vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
+beforeEach(() => {
   for (const share of ["FacebookShare", "LineShare", "OtherShare"] as const) {
     vi.spyOn(GameSDKInterface, share).mockImplementation(() => {});
   }
 });
-
-afterEach(() => stopUserEnv(env));
 
 async function openPromotion(
   info: PromotionInfo = INFO,

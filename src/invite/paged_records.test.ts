@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ConstName } from "../framework/ConstName";
 import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
-import { HttpDataModel, type PostRequest } from "../net/HttpDataModel";
-import { loginAs, open, press, startUserEnv, stopUserEnv, textOf, type UserEnv } from "../startup/fixtures/user_env";
+import type { PostRequest } from "../net/HttpDataModel";
+import { open, press, textOf } from "../startup/fixtures/user_env";
+import { useInviteEnv } from "./fixtures/invite_env";
 import type { InviteDesc } from "./InviteDesc";
 import type { MyFriends, MyFriendsView } from "./MyFriends";
 import { dateOverTime, levelLetter, type PagedRecordView, rateText, tick } from "./paged_records";
-import type { RechargeBonus, RechargeBonusView } from "./reward_logs";
+import type { FriendBonusDetail, FriendBonusDetailView, RechargeBonus, RechargeBonusView } from "./reward_logs";
 import "./invite_screens";
 
-let env: UserEnv;
-let posts: MockInstance<typeof HttpDataModel.Post>;
-const requests = (): PostRequest[] => posts.mock.calls.map((c) => c[0]);
+const { env, requests, lastTo } = useInviteEnv();
+
 const last = (): PostRequest => requests().at(-1)!;
-
-beforeEach(async () => {
-  env = await startUserEnv();
-  loginAs(10086);
-  Utility._lastClickTime = 0;
-  posts = vi.spyOn(HttpDataModel, "Post").mockImplementation(() => {});
-});
-
-afterEach(() => stopUserEnv(env));
 
 const rows = (values: Node | null) => (values?.children ?? []).filter((r) => r.active);
 const cells = (row: Node, n: number) => Array.from({ length: n }, (_, i) => textOf(row.getChildByName(String(i))));
@@ -169,5 +160,20 @@ describe("paged record screens", () => {
     press(v.pageTurn!.previous);
     last().Callback!({ total: 2, list: [] });
     expect([v.totalNode!.active, rows(v.valuesNode).length]).toEqual([false, 0]);
+  });
+
+  it("asks for one friend's log when shown and writes the level, cash and rate of each recharge", async () => {
+    const screen = await open<FriendBonusDetail>(env, ConstName.FriendBonusDetail, { UserID: 20001 });
+    const v = screen.view as FriendBonusDetailView;
+    expect(v.player!.string).toBe("ID 20001");
+    expect(last()).toMatchObject({
+      Url: "/v2/agent/rewardLog",
+      Params: { search_user_id: 20001, page: 1, pageSize: 7 },
+    });
+    last().Callback!({
+      total: 1,
+      list: [{ CreateAt: "2026-12-01 10:00:00", IsSubordinate: "2", Money: 100, RechargeRate: 0.05, Reward: "5.00" }],
+    });
+    expect(cells(rows(v.valuesNode)[0]!, 5)).toEqual(["2026-12-01\n10:00:00", "B", "฿100", "5%", "฿5"]);
   });
 });

@@ -41,17 +41,35 @@ export interface ClaimRow {
 
 const cash = (value: unknown) => Utility.formatCash((value as number | string | undefined) ?? 0);
 
+/** A log of recharges and what each paid the player; the first cell names the time or the friend. */
+abstract class RechargeRewardLog extends PagedRecordScreen<RechargeRewardRow> {
+  protected override firstPageAtInit = false;
+  protected readonly pageSize = 7;
+
+  protected abstract firstCell(entry: RechargeRewardRow): unknown;
+
+  protected fillRow(row: Node, entry: RechargeRewardRow): void {
+    setCell(row, 0, this.firstCell(entry));
+    setCell(row, 1, this.getLevelStr(entry.IsSubordinate));
+    setCell(row, 2, cash(entry.Money));
+    setCell(row, 3, rateText(entry.RechargeRate));
+    setCell(row, 4, cash(entry.Reward));
+  }
+
+  getLevelStr(isSubordinate: unknown): string {
+    return levelLetter(isSubordinate);
+  }
+}
+
 export class FriendBonusDetailView extends PagedRecordView {
   player: Label | null = null;
 }
 registerClass("FriendBonusDetailView", FriendBonusDetailView);
 
 /** The rewards that one invited friend's recharges brought. */
-export class FriendBonusDetail extends PagedRecordScreen<RechargeRewardRow> {
+export class FriendBonusDetail extends RechargeRewardLog {
   protected readonly screenKey = ConstName.FriendBonusDetail;
   protected readonly url = "/v2/agent/rewardLog";
-  protected readonly pageSize = 7;
-  protected override firstPageAtInit = false;
   userID: number | string = 0;
 
   constructor() {
@@ -71,16 +89,8 @@ export class FriendBonusDetail extends PagedRecordScreen<RechargeRewardRow> {
     return { search_user_id: this.userID };
   }
 
-  protected fillRow(row: Node, entry: RechargeRewardRow): void {
-    setCell(row, 0, dateOverTime(entry.CreateAt));
-    setCell(row, 1, this.getLevelStr(entry.IsSubordinate));
-    setCell(row, 2, cash(entry.Money));
-    setCell(row, 3, rateText(entry.RechargeRate));
-    setCell(row, 4, cash(entry.Reward));
-  }
-
-  getLevelStr(isSubordinate: unknown): string {
-    return levelLetter(isSubordinate);
+  protected firstCell(entry: RechargeRewardRow): unknown {
+    return dateOverTime(entry.CreateAt);
   }
 }
 registerClass(ConstName.FriendBonusDetail, FriendBonusDetail);
@@ -146,11 +156,9 @@ export class RechargeBonusDetailView extends PagedRecordView {
 registerClass("RechargeBonusDetailView", RechargeBonusDetailView);
 
 /** One day's friends' recharges and what each brought. */
-export class RechargeBonusDetail extends PagedRecordScreen<RechargeRewardRow> {
+export class RechargeBonusDetail extends RechargeRewardLog {
   protected readonly screenKey = ConstName.RechargeBonusDetail;
   protected readonly url = "/v2/agent/dayRechargeRewardLogByKey";
-  protected readonly pageSize = 7;
-  protected override firstPageAtInit = false;
   dateKey = "";
 
   constructor() {
@@ -170,16 +178,8 @@ export class RechargeBonusDetail extends PagedRecordScreen<RechargeRewardRow> {
     return { date_key: this.dateKey };
   }
 
-  protected fillRow(row: Node, entry: RechargeRewardRow): void {
-    setCell(row, 0, entry.UserID);
-    setCell(row, 1, this.getLevelStr(entry.IsSubordinate));
-    setCell(row, 2, cash(entry.Money));
-    setCell(row, 3, rateText(entry.RechargeRate));
-    setCell(row, 4, cash(entry.Reward));
-  }
-
-  getLevelStr(isSubordinate: unknown): string {
-    return levelLetter(isSubordinate);
+  protected firstCell(entry: RechargeRewardRow): unknown {
+    return entry.UserID;
   }
 }
 registerClass(ConstName.RechargeBonusDetail, RechargeBonusDetail);
