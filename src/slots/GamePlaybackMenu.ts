@@ -166,7 +166,10 @@ export class GamePlaybackMenu extends ModuleBase {
     if (v?.reward) v.reward.active = false;
     // Forced and silent; a reply after the menu has gone is not delivered.
     const hundredths = parseHundredths(this.shareRewardNum);
-    PromotionAPI.requestGetShareReward(this, () => Utility.showGetCoins(Number.isFinite(hundredths) ? hundredths : 0));
+    // Without a reward configured there are no coins to show.
+    PromotionAPI.requestGetShareReward(this, () => {
+      if (hundredths > 0) Utility.showGetCoins(hundredths);
+    });
   }
 
   private close(slide: boolean): void {

@@ -157,6 +157,11 @@ describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
     expect((await node(`${BAR}/Replaying`))?.active).toBe(false);
     await page.waitForTimeout(800);
     await saveScreenshot(page, "slots-game-th");
+    // A phone held sideways: the bar and both menus follow the visible width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, "slots-game-th-phone");
+    await page.setViewportSize({ width: 1334, height: 750 });
     expect(app.pageErrors).toEqual([]);
   }, 120000);
 });
