@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../activity/LuckyCard";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
-import { showReady } from "../framework/popups/fixtures/popup_env";
+import { settle, showReady } from "../framework/popups/fixtures/popup_env";
 import { applySettings, resetSettings } from "../framework/settings";
 import { http_util } from "../net/http_util";
 import { closeOut, press, run, textOf } from "../startup/fixtures/user_env";
@@ -209,5 +210,17 @@ describe("Recharge", () => {
     expect(show).toHaveBeenCalledTimes(0);
     run(0.2);
     expect(show).toHaveBeenCalledTimes(times);
+  });
+
+  it("shows the lucky-card panel inside the screen, alone with its mask, flying back to the lucky-card button", async () => {
+    const { screen, v } = await openRecharge([PAGE]);
+    screen.showLuckyCard();
+    await settle();
+    const panel = screen.luckyPanel as unknown as { node: { parent: unknown }; transData: unknown } | null;
+    expect(panel).not.toBeNull();
+    expect(panel!.node.parent).toBe(v.node);
+    expect(panel!.transData).toMatchObject({ IsAlone: true, NeedMask: true, EndTarget: v.luckyCard });
+    screen.showLuckyCard();
+    expect(screen.luckyPanel).toBe(panel);
   });
 });
