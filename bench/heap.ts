@@ -29,7 +29,7 @@ async function sampleTile(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-/** One launch of the landscape sample from its hall tile and back to the hall. */
+/** One launch of the landscape sample, as its hall tile starts it, and back to the hall by its exit button. */
 async function cycle(page: Page): Promise<void> {
   await sampleTile(page);
   // The after-login pop-ups would cover the game's exit button.
@@ -70,6 +70,8 @@ async function heapsOver(url: string, jsFlags: string | null): Promise<number[]>
     for (let i = 0; i < CYCLES; i++) {
       await cycle(page);
       heaps.push(await heapAfterGc(cdp));
+      // A long run on a busy machine: show that it moves.
+      process.stderr.write(`${jsFlags ?? "JIT on"}: cycle ${i + 1} of ${CYCLES}\r`);
     }
     return heaps;
   } finally {
