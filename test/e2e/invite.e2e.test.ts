@@ -32,6 +32,8 @@ function player(page: Page) {
     labels,
     settled,
     async click(path: string) {
+      // The after-login pop-up chain may come up late, over the hall: put it away as a player would.
+      await page.evaluate(() => (window as any).__hall.hideModule("ActivityPopup"));
       await settled(path);
       await clickNodeAt(page, path);
       await page.waitForTimeout(200);
