@@ -26,7 +26,8 @@ const GAMES: netproto.GameInfo.$Properties[] = [
     GameID: 10000001,
     GameName: "Fruit Party",
     GameCode: "fruitparty",
-    IconUrl: "10000001.png",
+    // The sample shows this picture from the icon server itself.
+    IconUrl: "10000001.svg",
     NoSelRoom: 0,
     Status: 1,
     DiffTime: 0,
