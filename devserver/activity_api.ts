@@ -104,7 +104,7 @@ export const VIP_LEVELS = Array.from({ length: 11 }, (_, lv) => ({
   DayWithdrawalLimit: 5000 * (lv + 1),
 }));
 /** Every stand-in player has deposited this much. */
-export const VIP_EXP = 120.5;
+export const VIP_EXP = 60.5;
 
 // --- big winners and replays -------------------------------------------------------------------
 

@@ -266,7 +266,6 @@ function activityList() {
       key,
       {
         size: [250, 96],
-        active: key !== "InviteFriends",
         comps: [
           button(0.96),
           ...(redPoint
