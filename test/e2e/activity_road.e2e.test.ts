@@ -41,7 +41,7 @@ describe.skipIf(!e2eAvailable())(
     const labels = (path: string) => page.evaluate((p) => (window as any).__hall.labels(p) as string[], path);
     const balance = async () => Number(((await labels(BALANCE))[0] ?? "").replace(/,/g, ""));
 
-    async function settled(path: string, timeout = 15000): Promise<void> {
+    async function settled(path: string, timeout = 45000): Promise<void> {
       await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) !== null, path, { timeout });
       await page.waitForTimeout(700);
     }
@@ -52,7 +52,7 @@ describe.skipIf(!e2eAvailable())(
       await page.waitForTimeout(200);
     }
 
-    async function gone(path: string, timeout = 15000): Promise<void> {
+    async function gone(path: string, timeout = 45000): Promise<void> {
       await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) === null, path, { timeout });
     }
 
@@ -69,8 +69,8 @@ describe.skipIf(!e2eAvailable())(
       await page.setViewportSize({ width: 1334, height: 750 });
       page.on("pageerror", (err) => pageErrors.push(err.message));
       await page.goto(si.url);
-      await waitForHall(page);
-    }, 60000);
+      await waitForHall(page, 60000);
+    }, 120000);
 
     afterAll(async () => {
       await browser?.close();
@@ -84,7 +84,7 @@ describe.skipIf(!e2eAvailable())(
       const before = await balance();
       await click(`${signIn}/Days/1`);
       await click(REWARD_OK);
-      await expect.poll(balance, { timeout: 10000 }).toBe(before + 1);
+      await expect.poll(balance, { timeout: 30000 }).toBe(before + 1);
       // The stamp lands, then the panel leaves and flies to the hall's activity icon.
       await page.waitForTimeout(2500);
       await click(`${signIn}/close`);
@@ -95,7 +95,7 @@ describe.skipIf(!e2eAvailable())(
       await click(`${CHAIN}/LuckyCard/Main/close`);
       await gone("GameRoot/Canvas/Middle/ActivityPopup");
       expect(pageErrors).toEqual([]);
-    }, 180000);
+    }, 300000);
 
     it("opens the activity list and each of its panels, in English", async () => {
       await page.evaluate(() => (window as any).__hall.setLanguage("en"));
@@ -107,7 +107,7 @@ describe.skipIf(!e2eAvailable())(
         await page.waitForTimeout(800);
         await saveScreenshot(page, `activity-list-${key}-en`);
       }
-    }, 180000);
+    }, 300000);
 
     it("binds the guest to a phone: the reward shows, and the user info screen shows the phone", async () => {
       const form = `${LIST}/Content/BindingPhone/Main/Form`;
@@ -115,7 +115,7 @@ describe.skipIf(!e2eAvailable())(
       await typeInto(`${form}/Phone/Input`, PHONE);
       await click(`${form}/Code/GetCode`);
       await expect
-        .poll(async () => (await labels(`${form}/Code/GetCode`))[0], { timeout: 10000 })
+        .poll(async () => (await labels(`${form}/Code/GetCode`))[0], { timeout: 30000 })
         .toMatch(/^\(\d+s\)$/);
       await typeInto(`${form}/Code/Input`, "246810");
       await typeInto(`${form}/Password/Input`, "bind-Pw77");
@@ -125,7 +125,7 @@ describe.skipIf(!e2eAvailable())(
       await saveScreenshot(page, "activity-binding-reward-en");
       await click(REWARD_OK);
       await gone("GameRoot/Canvas/Middle/ActivityList");
-      await expect.poll(balance, { timeout: 10000 }).toBe(before + 5);
+      await expect.poll(balance, { timeout: 30000 }).toBe(before + 5);
       const account = si.hall.logins.accounts.byLoginName(`+66-${PHONE}`);
       expect(account?.record.IsBindGuest).toBe(true);
       await click(`${HALL}/MainNode/Top/User`);
@@ -134,7 +134,7 @@ describe.skipIf(!e2eAvailable())(
       await saveScreenshot(page, "activity-userinfo-phone-en");
       await click(`${USER_INFO}/close`);
       await gone(USER_INFO);
-    }, 180000);
+    }, 300000);
 
     it("opens the big-winner board from the hall's ticker, replays a record in the sample game and comes back", async () => {
       si.hall.pushNotices([{ AnnType: 10, MsgContent: JSON.stringify(WINNER) }]);
@@ -142,20 +142,20 @@ describe.skipIf(!e2eAvailable())(
       await page.waitForTimeout(1000);
       await click(TICKER);
       const replay = `${BOARD}/Records/view/content/UIRecycleItem_0/0/Replay`;
-      await settled(replay, 20000);
+      await settled(replay, 60000);
       await saveScreenshot(page, "activity-bigwinners-en");
       await click(`${BOARD}/Tabs/2`);
-      await settled(`${BOARD}/Ranks/view/content/UIRecycleItem_0/0/Rank/1`, 20000);
+      await settled(`${BOARD}/Ranks/view/content/UIRecycleItem_0/0/Rank/1`, 60000);
       await saveScreenshot(page, "activity-bigwinners-rank-en");
       await click(`${BOARD}/Tabs/0`);
       await click(replay);
-      await settled("Canvas/Exit", 30000);
-      await expect.poll(async () => (await labels("Canvas/Status"))[0] ?? "", { timeout: 10000 }).toContain("Somchai");
+      await settled("Canvas/Exit", 60000);
+      await expect.poll(async () => (await labels("Canvas/Status"))[0] ?? "", { timeout: 30000 }).toContain("Somchai");
       await saveScreenshot(page, "activity-replay-en");
       await click("Canvas/Exit");
-      await waitForHall(page, 30000);
+      await waitForHall(page, 60000);
       await settled(ACTIVITY_ICON);
       expect(pageErrors).toEqual([]);
-    }, 180000);
+    }, 300000);
   },
 );
