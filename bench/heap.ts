@@ -29,17 +29,25 @@ async function sampleTile(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/** The hall's pop-ups (login bonus, big winners, ...) come in a chain and would cover the game's exit button. */
+async function hidePopups(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = (window as any).__hall;
+    for (const key of probe.childNames("GameRoot/Canvas/Middle")) probe.hideModule(key);
+  });
+}
+
 /** One launch of the landscape sample, as its hall tile starts it, and back to the hall by its exit button. */
 async function cycle(page: Page): Promise<void> {
   await sampleTile(page);
-  // The after-login pop-ups would cover the game's exit button.
-  await page.evaluate(() => (window as any).__hall.hideModule("ActivityList"));
+  await hidePopups(page);
   await page.evaluate((id) => (window as any).__hall.startGame(id), Number(SAMPLE));
   await page.waitForFunction(
     () => (window as any).__hall.node("Canvas/Status")?.text === "The table answered. Good luck!",
     undefined,
     { timeout: 60000 },
   );
+  await hidePopups(page);
   await clickNode(page, "Canvas/Exit");
   await page.waitForFunction(
     () => (window as any).__hall.node("GameRoot/Canvas/Low/Hall")?.active === true,
