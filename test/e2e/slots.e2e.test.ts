@@ -100,10 +100,10 @@ describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
 
     const spin = await page.evaluate((p) => (window as any).__hall.clientCenter(p), `${BAR}/Spin`);
     await page.mouse.move(spin.x, spin.y);
+    // Held until the choices open (0.8 s of the app's own time, which a busy machine stretches).
     await page.mouse.down();
-    await page.waitForTimeout(1100);
-    await page.mouse.up();
     await shown(`${BAR}/AutoPanel`);
+    await page.mouse.up();
     expect(spins()).toBe(1);
     await clickNodeAt(page, `${BAR}/AutoPanel/Btn10`);
     await textUntil(`${BAR}/StopAuto/1/Label`, (t) => t === "10");
