@@ -1,5 +1,5 @@
 import { OS, sys } from "../kit/sys";
-import { view } from "../kit/view";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, view } from "../kit/view";
 import { nativeHost, publishToHost } from "../platform/native_host";
 import { openUrl } from "../platform/open_url";
 import { CommonName } from "./CommonName";
@@ -208,7 +208,9 @@ export class GameSDKInterface {
   static SetAutoOrientation(code: number): void {
     if (nativeHost()) {
       GameSDKInterface.call("setOrientation", "(I)V", "SetAutoOrientation:", code);
-    } else if (sys.os === OS.WINDOWS && !sys.isBrowser) {
+    } else if (sys.isBrowser) {
+      fitDesignInstead(code);
+    } else if (sys.os === OS.WINDOWS) {
       // A desktop Windows build; a browser on Windows keeps its window.
       turnDesktopWindow(code);
     }
@@ -235,6 +237,16 @@ export class GameSDKInterface {
     }
     event_manager.instance.dispatch(CommonName.EVENT.ResponSaveToPhoto, reply);
   }
+}
+
+/**
+ * A browser window cannot turn: a portrait game's design (the landscape one turned) is shown
+ * whole in the window as it is, with room beside it; landscape brings the hall's design back.
+ */
+function fitDesignInstead(code: number): void {
+  if (code !== 0 && code !== 1 && code !== 6 && code !== 7) return;
+  const portrait = code === 1 || code === 7;
+  view.setDesignResolutionSize(portrait ? DESIGN_HEIGHT : DESIGN_WIDTH, portrait ? DESIGN_WIDTH : DESIGN_HEIGHT);
 }
 
 function turnDesktopWindow(code: number): void {

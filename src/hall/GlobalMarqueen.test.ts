@@ -174,7 +174,11 @@ describe("GlobalMarqueen", () => {
       window.active = true;
       director.advance(40);
       const band = box(marquee.node);
-      expect([band.width, band.height, band.yMax]).toEqual([MARQUEE_BAND.width, MARQUEE_BAND.height, 750 - 6]);
+      expect([band.width, band.height, band.yMax]).toEqual([
+        MARQUEE_BAND.width,
+        MARQUEE_BAND.height,
+        750 - MARQUEE_BAND.top,
+      ]);
       expect(band.x + band.width / 2).toBe(667);
       expect(band.intersects(box(title))).toBe(false);
 

@@ -22,7 +22,7 @@ export const MARQUEE_SLOT = "MarqueeSlot";
  * Elsewhere the marquee is a band along the top edge, centred: above every window's panel,
  * whose title ribbon starts lower, and clear of the corners where screens keep their buttons.
  */
-export const MARQUEE_BAND = { top: 6, width: 680, height: 40 };
+export const MARQUEE_BAND = { top: 2, width: 680, height: 36 };
 /** Screens that come and go over others without being the screen a player looks at. */
 const PASSING = new Set(["Toast", "CoinFly"]);
 

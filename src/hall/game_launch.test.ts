@@ -26,11 +26,13 @@ import { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { HeadlessBackend } from "../kit/render/headless";
 import { Platform, resetSys, setSys } from "../kit/sys";
+import { view } from "../kit/view";
 import { HallMsgRegister } from "../net/HallMsgRegister";
 import { HttpDataModel } from "../net/HttpDataModel";
 import { netproto } from "../net/netproto";
 import { NetworkManager } from "../net/networkManager";
 import { initPlatform } from "../platform/index";
+import { setNativeHost } from "../platform/native_host";
 import { setSocketFactory } from "../platform/socket";
 import { NodeSocket } from "../platform/socket_node";
 import { LoginServer } from "../startup/login_serve";
@@ -295,17 +297,42 @@ describe("a main game from the address request to the hall and back", () => {
     expect([GameManager.Instance.runningGameID, GameManager.Instance.gameServices.size]).toEqual([0, 0]);
   });
 
-  it("turns a portrait game to portrait on loading, back through ScreenRotate before main loads, and closes it after", async () => {
+  it("in a browser, shows a portrait game's whole design while it runs and the hall's design once it exits", async () => {
     const turn = vi.spyOn(GameSDKInterface, "SetAutoOrientation");
     launch(10000002);
     await until("the portrait game", () => sceneName() === "game");
     expect(turn.mock.calls).toEqual([[7]]);
+    expect(view.getDesignResolutionSize()).toEqual({ width: 750, height: 1334 });
     modules.trail = [];
     GameManager.Instance.exitGame("towerrise");
-    expect(modules.trail).toEqual(['show ScreenRotate {"Index":6}']);
+    // Nothing turns, so no turning cover is waited for.
+    expect(turn.mock.calls).toEqual([[7], [6]]);
+    expect(view.getDesignResolutionSize()).toEqual({ width: 1334, height: 750 });
     await backInMain();
-    expect(modules.trail.slice(1)).toEqual(["destroy ScreenRotate", 'show Hall {"GameExit":true}']);
+    expect(modules.trail).toEqual(["destroy ScreenRotate", 'show Hall {"GameExit":true}']);
     turn.mockRestore();
+  });
+
+  it("on a phone, turns the device to portrait on loading and back through ScreenRotate before main loads", async () => {
+    const turned: unknown[] = [];
+    setNativeHost({
+      os: "android",
+      callStaticMethod: (_c, method, _s, args) => method === "setOrientation" && turned.push(args[0]),
+      callSelector: () => undefined,
+    });
+    try {
+      launch(10000002);
+      await until("the portrait game", () => sceneName() === "game");
+      expect(turned).toEqual([7]);
+      modules.trail = [];
+      GameManager.Instance.exitGame("towerrise");
+      expect(modules.trail).toEqual(['show ScreenRotate {"Index":6}']);
+      await backInMain();
+      expect(modules.trail.slice(1)).toEqual(["destroy ScreenRotate", 'show Hall {"GameExit":true}']);
+      expect(view.getDesignResolutionSize()).toEqual({ width: 1334, height: 750 });
+    } finally {
+      setNativeHost(null);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { SceneManager } from "../framework/scene_manager";
 import { director } from "../kit/director";
 import type { Scene } from "../kit/node";
 import { OS, sys } from "../kit/sys";
+import { nativeHost } from "../platform/native_host";
 import { GameMap } from "./game_map";
 
 /** The scene every hosted-game bundle carries, and the hall's own. */
@@ -63,10 +64,18 @@ function onDesktopWindows(): boolean {
   return sys.os === OS.WINDOWS && !sys.isBrowser;
 }
 
-/** A portrait game turns the device back to landscape on its way out. */
+/** A page in a browser: nothing turns, the view takes the other design at once. */
+function inBrowser(): boolean {
+  return sys.isBrowser && !nativeHost();
+}
+
+/**
+ * A portrait game turns the device back to landscape on its way out, under the turning cover;
+ * where nothing turns, at once, so that no cover still loading can hold the portrait design.
+ */
 export function turnBackIfVertical(bundle: string): void {
   if (!GameMap.getGameBundleInfoByBundleName(bundle)?.vertical) return;
-  if (onDesktopWindows()) GameSDKInterface.SetAutoOrientation(LANDSCAPE);
+  if (onDesktopWindows() || inBrowser()) GameSDKInterface.SetAutoOrientation(LANDSCAPE);
   else modules()?.showModule(SCREEN_ROTATE, { Index: LANDSCAPE });
 }
 

@@ -5,8 +5,10 @@ export const DESIGN_WIDTH = 1334;
 export const DESIGN_HEIGHT = 750;
 
 /**
- * The design resolution fitted to the frame's height: the visible height is always the
- * design height and the visible width follows the frame's aspect ratio.
+ * The design resolution fitted to the frame's height: the visible height is the design
+ * height and the visible width follows the frame's aspect ratio. A portrait design (a
+ * portrait game where the device cannot turn) is shown whole: fitted to the height in a
+ * wider frame, with room beside it, and to the width in a narrower one.
  */
 export class View extends Emitter {
   static readonly EVENT_RESIZE = "canvas-resize";
@@ -37,12 +39,14 @@ export class View extends Emitter {
 
   /** Frame pixels per design unit. */
   getScale(): number {
-    return this.frame.height / this.design.height;
+    return this.frame.height / this.getVisibleSize().height;
   }
 
   getVisibleSize(): Size {
-    const h = this.design.height;
-    return new Size((h * this.frame.width) / this.frame.height, h);
+    const { width: dw, height: dh } = this.design;
+    const { width: fw, height: fh } = this.frame;
+    if (dw < dh && fw / fh < dw / dh) return new Size(dw, (dw * fh) / fw);
+    return new Size((dh * fw) / fh, dh);
   }
 
   getVisibleOrigin(): { x: number; y: number } {

@@ -15,7 +15,7 @@ import { type DrawOrderOwner, drawOrderOwners } from "../draw_order";
 import { input } from "../input";
 import type { Node, Scene } from "../node";
 import type { CaptureBackend, CaptureResult } from "../render_texture";
-import { DESIGN_HEIGHT, view } from "../view";
+import { View, view } from "../view";
 import type { Camera } from "../widgets/camera";
 import { setEditBoxHost } from "../widgets/edit_box";
 import { Graphics } from "../widgets/graphics";
@@ -211,6 +211,9 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.detach();
     director.setRenderBackend(this);
     this.listen(window, "resize", () => this.resize());
+    const fit = () => this.fitStage();
+    view.on(View.EVENT_RESIZE, fit);
+    this.undo.push(() => view.off(View.EVENT_RESIZE, fit));
     this.listen(document, "visibilitychange", () => (document.hidden ? director.appHidden() : director.appShown()));
     this.listenPointers();
     setEditBoxHost(new DomEditBoxHost(this.canvas));
@@ -309,10 +312,16 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     const dpr = window.devicePixelRatio || 1;
     this.app.renderer.resize(w, h, dpr);
     view.setFrameSize(w, h);
-    const scale = h / DESIGN_HEIGHT;
+    this.fitStage();
+  }
+
+  /** The stage to the view's scale: on a resize, and when the design resolution changes. */
+  private fitStage(): void {
+    const h = view.getFrameSize().height;
+    const scale = view.getScale();
     this.stageRoot.scale.set(scale);
     this.stageRoot.position.set(0, h);
-    const res = dpr * scale;
+    const res = (window.devicePixelRatio || 1) * scale;
     if (res !== this.textResolution) {
       this.textResolution = res;
       // Text is drawn at a resolution for the scale: redraw it all at the new one.
