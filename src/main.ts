@@ -61,6 +61,23 @@ async function main(): Promise<void> {
   });
 }
 
+/** A node's box in client (CSS pixel) coordinates; null when absent or hidden. */
+function clientBox(path: string): { left: number; top: number; width: number; height: number } | null {
+  const n = Node.find(path);
+  const canvas = document.querySelector("canvas#game");
+  if (!n?.activeInHierarchy || !canvas) return null;
+  const box = n.getBoundingBoxToWorld();
+  const rect = canvas.getBoundingClientRect();
+  const visible = view.getVisibleSize();
+  const s = rect.height / visible.height;
+  return {
+    left: rect.left + box.x * s,
+    top: rect.top + (visible.height - box.yMax) * s,
+    width: box.width * s,
+    height: box.height * s,
+  };
+}
+
 // Lets the browser tests and a developer's console look into the running tree; release builds leave it out.
 if (import.meta.env.MODE !== "production") installTestHook();
 
@@ -100,17 +117,31 @@ function installTestHook(): void {
     },
     /** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it; null when absent or hidden. */
     clientCenter(path: string): { x: number; y: number } | null {
-      const n = Node.find(path);
-      const canvas = document.querySelector("canvas#game");
-      if (!n?.activeInHierarchy || !canvas) return null;
-      const box = n.getBoundingBoxToWorld();
-      const rect = canvas.getBoundingClientRect();
-      const visible = view.getVisibleSize();
-      const s = rect.height / visible.height;
-      return {
-        x: rect.left + (box.x + box.width / 2) * s,
-        y: rect.top + (visible.height - (box.y + box.height / 2)) * s,
+      const box = clientBox(path);
+      return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+    },
+    clientBox,
+    /** Texts under the node that leave their label's box (clamped) or were shrunk below 60% of their size. */
+    clippedTexts(path: string): string[] {
+      const root = Node.find(path);
+      if (!root) return [];
+      const where = (n: Node) => {
+        const names: string[] = [];
+        for (let p: Node | null = n; p && p !== root; p = p.parent) names.unshift(p.name);
+        return names.join("/");
       };
+      return root.getComponentsInChildren(Label).flatMap((l) => {
+        if (!l.node.activeInHierarchy || !l.string) return [];
+        const t = l.updateRenderData();
+        const { width, height } = l.node;
+        if (l.overflow === Label.Overflow.CLAMP && (t.width > width + 1 || t.height > height + 1)) {
+          return [`${where(l.node)}: "${l.string}" is cut at ${width}x${height}`];
+        }
+        if (l.overflow === Label.Overflow.SHRINK && t.fontSize < 0.6 * l.fontSize) {
+          return [`${where(l.node)}: "${l.string}" shrinks to ${t.fontSize.toFixed(1)} of ${l.fontSize}`];
+        }
+        return [];
+      });
     },
   };
 }

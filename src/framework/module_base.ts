@@ -1,5 +1,6 @@
 import { instantiate, Prefab } from "../kit/assets/prefab";
 import { Component } from "../kit/component";
+import { director } from "../kit/director";
 import { Vec3 } from "../kit/math";
 import type { Node } from "../kit/node";
 import { getClassName } from "../kit/registry";
@@ -167,13 +168,35 @@ export class ModuleBase extends Component {
       return;
     }
     if (!this.view) {
-      if (!this.buildView(prefab)) {
+      // A screen appears with its pictures, never as bare text over an empty frame.
+      const root = instantiate(prefab);
+      const backend = director.getRenderBackend();
+      if (backend?.preparePictures) backend.preparePictures(root, () => this.adoptView(prefab, root, onShown));
+      else this.adoptView(prefab, root, onShown);
+      return;
+    }
+    this.showLoaded(onShown);
+  }
+
+  private adoptView(prefab: Prefab, root: Node, onShown: ShownCallback | null): void {
+    if (this.isDestroyed || !this.node?.isValid) {
+      root.destroy();
+      return;
+    }
+    if (!this.view) {
+      if (!this.buildView(prefab, root)) {
         onShown?.(null);
         return;
       }
       if (!this.isInited) this.onInit(this.intentData);
       this.isInited = true;
+    } else {
+      root.destroy();
     }
+    this.showLoaded(onShown);
+  }
+
+  private showLoaded(onShown: ShownCallback | null): void {
     if (!this.isShowState && this.isHide) {
       this.node.active = false;
       console.warn(`${this.moduleName}loaded but now is hide`);
@@ -183,8 +206,7 @@ export class ModuleBase extends Component {
   }
 
   /** Puts the template instance under the module node; false when its root lacks the view class. */
-  private buildView(prefab: Prefab): boolean {
-    const root = instantiate(prefab);
+  private buildView(prefab: Prefab, root: Node): boolean {
     const view = this.viewType ? root.getComponent(this.viewType) : null;
     if (!view) {
       const wanted = this.viewType ? getClassName(this.viewType) || this.viewType.name : "no view class";

@@ -1,13 +1,12 @@
 /// <reference types="vite/client" />
-// Latin and Thai subsets of the body and display faces; the Chinese face comes on demand.
-import "@fontsource/sarabun/latin-400.css";
-import "@fontsource/sarabun/latin-700.css";
-import "@fontsource/sarabun/thai-400.css";
-import "@fontsource/sarabun/thai-700.css";
-import "@fontsource/kanit/latin-400.css";
-import "@fontsource/kanit/latin-700.css";
-import "@fontsource/kanit/thai-400.css";
-import "@fontsource/kanit/thai-700.css";
+// The body and display faces with every subset under its unicode range, so the browser fetches
+// only the subsets a text uses and each character comes from the subset made for it (the Thai
+// subset alone, declared without a range, would take the combining tilde of a Portuguese "Ã").
+// The Chinese face comes on demand.
+import "@fontsource/sarabun/400.css";
+import "@fontsource/sarabun/700.css";
+import "@fontsource/kanit/400.css";
+import "@fontsource/kanit/700.css";
 import { Dirty } from "../dirty";
 import type { Node } from "../node";
 import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY, hasCJK } from "./font_faces";

@@ -90,6 +90,8 @@ export class EditBox extends Component {
   private _fontSize = 20;
   private _fontColor = new Color();
   private _placeholderFontColor = new Color(187, 187, 187);
+  /** 0: the text's size. */
+  private _placeholderFontSize = 0;
   private _editing = false;
   /** Editing in the host's own input, which shows the text itself. */
   private _hosted = false;
@@ -152,6 +154,15 @@ export class EditBox extends Component {
   }
   set fontColor(c: Color) {
     this._fontColor = c.clone();
+    this.refresh();
+  }
+
+  /** A hint of two lines can be set smaller than the text; 0 uses the text's size. */
+  get placeholderFontSize(): number {
+    return this._placeholderFontSize;
+  }
+  set placeholderFontSize(v: number) {
+    this._placeholderFontSize = v;
     this.refresh();
   }
 
@@ -295,18 +306,19 @@ export class EditBox extends Component {
     if (!this._labelsReady) return;
     const multiLine = this._inputMode === InputMode.ANY;
     const empty = this._string === "";
-    const style = (l: Label | null, text: string, color: Color, show: boolean) => {
+    const style = (l: Label | null, text: string, color: Color, show: boolean, size = this._fontSize) => {
       if (!l?.isValid) return;
       l.string = text;
-      l.fontSize = this._fontSize;
-      l.lineHeight = Math.round(this._fontSize * 1.25);
+      l.fontSize = size;
+      l.lineHeight = Math.round(size * 1.25);
       l.color = color;
       l.enableWrapText = multiLine;
       l.verticalAlign = multiLine ? Label.VerticalAlign.TOP : Label.VerticalAlign.CENTER;
       l.node.active = show;
     };
     style(this.textLabel, this.displayText, this._fontColor, !empty && !this._hosted);
-    style(this.placeholderLabel, this._placeholder, this._placeholderFontColor, empty && !this._hosted);
+    const hintSize = this._placeholderFontSize > 0 ? this._placeholderFontSize : this._fontSize;
+    style(this.placeholderLabel, this._placeholder, this._placeholderFontColor, empty && !this._hosted, hintSize);
   }
 }
 registerClass("EditBox", EditBox);
