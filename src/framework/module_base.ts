@@ -41,6 +41,8 @@ export class ModuleBase extends Component {
   needAnim = false;
   needCloseAnim = true;
   needViewMask = false;
+  /** The screen appears once its pictures have arrived (a screen that must show at once turns it off). */
+  waitForPictures = true;
   viewMask: Node | null = null;
   layer: ViewLayer = ViewLayer.Low;
   view: ViewBase | null = null;
@@ -171,7 +173,8 @@ export class ModuleBase extends Component {
       // A screen appears with its pictures, never as bare text over an empty frame.
       const root = instantiate(prefab);
       const backend = director.getRenderBackend();
-      if (backend?.preparePictures) backend.preparePictures(root, () => this.adoptView(prefab, root, onShown));
+      if (backend?.preparePictures && this.waitForPictures)
+        backend.preparePictures(root, () => this.adoptView(prefab, root, onShown));
       else this.adoptView(prefab, root, onShown);
       return;
     }

@@ -5,6 +5,9 @@ import { build } from "vite";
 import { inject } from "vitest";
 import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
+import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
+import { type GameServer, startGameServer } from "../../devserver/game_server";
+import { hallCatalog, ICONS_PREFIX } from "../../devserver/hall_catalog";
 import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
 import { installReferral, type Referral } from "../../devserver/referral";
@@ -168,6 +171,23 @@ export async function screenPixels(page: Page): Promise<{ data: Uint8ClampedArra
     return { width: img.width, height: img.height, rgba: btoa(bin) };
   }, png);
   return { data: new Uint8ClampedArray(Buffer.from(rgba, "base64")), width, height };
+}
+
+/** The app whose hall lists the stand-in catalog, with a game server for its games; `close` ends both. */
+export async function openHallWithGames(): Promise<AppSession & { game: GameServer }> {
+  const game = await startGameServer({ gameOfTable: gameOfServerId });
+  const app = await openApp((server) => {
+    server.hall.logins.gameList = hallCatalog(new URL(ICONS_PREFIX, server.url).href);
+    installGameAddresses(server.hall, { gamePort: game.port });
+  });
+  return {
+    ...app,
+    game,
+    close: async () => {
+      await app.close();
+      await game.close();
+    },
+  };
 }
 
 /** Waits until the device's guest has logged in by itself and the hall shows its player id. */

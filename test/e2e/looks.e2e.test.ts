@@ -1,9 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
-import { type GameServer, startGameServer } from "../../devserver/game_server";
-import { hallCatalog, ICONS_PREFIX } from "../../devserver/hall_catalog";
-import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
+import { type AppSession, clickNodeAt, e2eAvailable, openHallWithGames, saveScreenshot, waitForHall } from "./harness";
 
 const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
 const MARQUEE = "GameRoot/Canvas/Max/public_global_marqueen";
@@ -39,16 +36,11 @@ for (const [width, height] of [
 ]) {
   describe.skipIf(!e2eAvailable())(`the client's look at ${width}x${height}`, () => {
     let app: AppSession;
-    let game: GameServer;
     let page: Page;
     const size = `${width}x${height}`;
 
     beforeAll(async () => {
-      game = await startGameServer({ gameOfTable: gameOfServerId });
-      app = await openApp((server) => {
-        server.hall.logins.gameList = hallCatalog(new URL(ICONS_PREFIX, server.url).href);
-        installGameAddresses(server.hall, { gamePort: game.port });
-      });
+      app = await openHallWithGames();
       page = app.page;
       await page.setViewportSize({ width, height });
       await waitForHall(page);
@@ -57,7 +49,6 @@ for (const [width, height] of [
 
     afterAll(async () => {
       await app?.close();
-      await game?.close();
     });
 
     const box = (path: string): Promise<Box | null> => page.evaluate((p) => (window as any).__hall.clientBox(p), path);
