@@ -11,13 +11,18 @@ import { view } from "./view";
  */
 export const MIN_TAP_PX = 44;
 
-/** Components that make their node a tap target (buttons, toggles). */
-interface TapTarget {
+/** Components that make their node a tap target (buttons, toggles), or a backdrop that only blocks. */
+interface TapRole {
   tapTarget?: boolean;
+  inputBackdrop?: boolean;
 }
 
 function isTapTarget(n: Node): boolean {
-  return n.components.some((c) => (c as TapTarget).tapTarget && c.enabledInHierarchy);
+  return n.components.some((c) => (c as TapRole).tapTarget && c.enabledInHierarchy);
+}
+
+function isBackdrop(n: Node): boolean {
+  return n.components.some((c) => (c as TapRole).inputBackdrop);
 }
 
 /** Squared distance from the node's centre when the point lies in its widened tap box, else -1. */
@@ -95,9 +100,10 @@ function clippedOut(node: Node, p: Vec2): boolean {
 }
 
 /**
- * Topmost active node under the point that listens to pointer events. A tap target exactly
- * under the point wins; else the nearest small tap target drawn above the hit whose tap box
- * holds the point; else the hit (a background, a blocker).
+ * Topmost active node under the point that listens to pointer events. When that is a backdrop
+ * (a blocker) or nothing, the nearest small tap target drawn above it whose tap box holds the
+ * point takes the tap instead; anything else under the point (a button, a text box, a list)
+ * keeps it.
  */
 export function hitTestTree(root: Node, p: Vec2): Node | null {
   let near: Node | null = null;
@@ -112,7 +118,7 @@ export function hitTestTree(root: Node, p: Vec2): Node | null {
     if (n._pointerListeners === 0) return null;
     if (n.hitTest(p)) {
       if (clippedOut(n, p)) return null;
-      return near && !isTapTarget(n) ? near : n;
+      return near && isBackdrop(n) ? near : n;
     }
     if (isTapTarget(n)) {
       const d = tapBoxDistance(n, p);

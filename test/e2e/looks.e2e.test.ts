@@ -73,9 +73,9 @@ for (const [width, height] of [
       await until(`GameRoot/Canvas/Middle/${key}`, false);
     }
 
-    /** A notice long enough to scroll through the checks of every window (about half a minute). */
+    /** A short notice: it scrolls by in about fifteen seconds, which keeps a software renderer busy. */
     function pushNotice(): void {
-      const text = "A global notice from the hall: nothing of a window's title may hide under it. ".repeat(2);
+      const text = "A global notice from the hall: nothing of a window's title may hide under it.";
       app.server.hall.pushNotices([{ AnnType: 888, MsgContent: text }]);
     }
 
@@ -94,9 +94,19 @@ for (const [width, height] of [
         for (const key of SHOWN) {
           const { root } = WINDOWS.find((w) => w.key === key)!;
           const path = await openWindow(key, root);
+          if (key === "Email") await until(`${path}/emailList/view/content/item`);
           if (lang === "zh") await page.waitForTimeout(800);
           await clipped(path, `${lang} ${key}`);
           await saveScreenshot(page, `looks-${size}-${lang}-${key}`);
+          if (key === "Email") {
+            // The detail dims the list behind it.
+            await clickNodeAt(page, `${path}/emailList/view/content/item`);
+            const detail = "GameRoot/Canvas/Middle/Email/public_email/uimailinfo";
+            await until(`${detail}/mask`);
+            await page.waitForTimeout(500);
+            await clipped(detail, `${lang} mail detail`);
+            await saveScreenshot(page, `looks-${size}-${lang}-mail-detail`);
+          }
           await closeWindow(key);
         }
       }
@@ -135,7 +145,7 @@ for (const [width, height] of [
           const b = boxes[i + 1];
           expect(b, `${key}/${part}`).not.toBeNull();
           expect(overlaps(marquee, b!), `${key}/${part} under the marquee`).toBe(false);
-        });
+        }, 120_000);
         if (key === "Email") await saveScreenshot(page, `looks-${size}-notice-over-window`);
         await closeWindow(key);
       }

@@ -40,7 +40,7 @@ import { richTextView } from "./views/rich_text_view";
 import { spriteView } from "./views/sprite_view";
 
 /** A screen whose pictures take longer than this is shown without the late ones. */
-const PICTURE_WAIT_MS = 3000;
+const PICTURE_WAIT_MS = 1200;
 
 registerComponentView(Sprite, spriteView);
 registerComponentView(Label, labelView);

@@ -182,6 +182,16 @@ describe("Button tap box on a small screen", () => {
     expect([a.clicks.length, b.clicks.length]).toEqual([2, 4]);
   });
 
+  it("a listener exactly under the finger (a text box) keeps the tap from a small button beside it", () => {
+    const { btn, clicks } = button();
+    btn.node.setContentSize(40, 40);
+    const field = box("field", 200 + 20 + 50, 200);
+    const touches: string[] = [];
+    field.on("touch-end", () => touches.push("field"));
+    tap(228, 200);
+    expect([clicks.length, touches]).toEqual([0, ["field"]]);
+  });
+
   it("a button under a blocker drawn above it takes nothing", () => {
     const { btn, clicks } = button();
     btn.node.setContentSize(40, 40);
