@@ -2,46 +2,6 @@ import { director } from "./director";
 import { NodeEventType } from "./event_types";
 import { Vec2 } from "./math";
 import type { Node } from "./node";
-import { view } from "./view";
-
-/**
- * The least a tap target measures on screen, in CSS pixels: a smaller button (on a small
- * phone, where the design is scaled down) also takes taps in a box of this size around its
- * centre, when no other tap target lies exactly under the finger.
- */
-export const MIN_TAP_PX = 44;
-
-/** Components that make their node a tap target (buttons, toggles), or a backdrop that only blocks. */
-interface TapRole {
-  tapTarget?: boolean;
-  inputBackdrop?: boolean;
-}
-
-function isTapTarget(n: Node): boolean {
-  return n.components.some((c) => (c as TapRole).tapTarget && c.enabledInHierarchy);
-}
-
-function isBackdrop(n: Node): boolean {
-  return n.components.some((c) => (c as TapRole).inputBackdrop);
-}
-
-/** Squared distance from the node's centre when the point lies in its widened tap box, else -1. */
-function tapBoxDistance(n: Node, p: Vec2): number {
-  const min = MIN_TAP_PX / view.getScale();
-  const box = n.getBoundingBoxToWorld();
-  if (box.width >= min && box.height >= min) return -1;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const dx = p.x - cx;
-  const dy = p.y - cy;
-  if (Math.abs(dx) > Math.max(box.width, min) / 2 || Math.abs(dy) > Math.max(box.height, min) / 2) return -1;
-  return dx * dx + dy * dy;
-}
-
-/** True when the point is on the node, or in its tap box when it is a tap target. */
-export function onTapTarget(n: Node, p: Vec2): boolean {
-  return n.hitTest(p) || (isTapTarget(n) && tapBoxDistance(n, p) >= 0);
-}
 
 /** A pointer event as nodes receive it; locations are in design (UI) units, y up. */
 export class EventTouch {
@@ -99,15 +59,8 @@ function clippedOut(node: Node, p: Vec2): boolean {
   return false;
 }
 
-/**
- * Topmost active node under the point that listens to pointer events. When that is a backdrop
- * (a blocker) or nothing, the nearest small tap target drawn above it whose tap box holds the
- * point takes the tap instead; anything else under the point (a button, a text box, a list)
- * keeps it.
- */
+/** Topmost active node under the point that listens to pointer events. */
 export function hitTestTree(root: Node, p: Vec2): Node | null {
-  let near: Node | null = null;
-  let nearDistance = Infinity;
   const visit = (n: Node): Node | null => {
     if (!n.activeInHierarchy) return null;
     const kids = n.children;
@@ -115,21 +68,10 @@ export function hitTestTree(root: Node, p: Vec2): Node | null {
       const hit = visit(kids[i]!);
       if (hit) return hit;
     }
-    if (n._pointerListeners === 0) return null;
-    if (n.hitTest(p)) {
-      if (clippedOut(n, p)) return null;
-      return near && isBackdrop(n) ? near : n;
-    }
-    if (isTapTarget(n)) {
-      const d = tapBoxDistance(n, p);
-      if (d >= 0 && d < nearDistance && !clippedOut(n, p)) {
-        near = n;
-        nearDistance = d;
-      }
-    }
+    if (n._pointerListeners > 0 && n.hitTest(p) && !clippedOut(n, p)) return n;
     return null;
   };
-  return visit(root) ?? near;
+  return visit(root);
 }
 
 interface Active {
@@ -178,7 +120,7 @@ export class InputManager {
     }
     if (!a) return;
     this.active.delete(id);
-    const inside = a.target.isValid && a.target.activeInHierarchy && onTapTarget(a.target, p);
+    const inside = a.target.isValid && a.target.activeInHierarchy && a.target.hitTest(p);
     this.send(
       inside ? NodeEventType.TOUCH_END : NodeEventType.TOUCH_CANCEL,
       id,

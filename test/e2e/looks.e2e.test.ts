@@ -94,19 +94,9 @@ for (const [width, height] of [
         for (const key of SHOWN) {
           const { root } = WINDOWS.find((w) => w.key === key)!;
           const path = await openWindow(key, root);
-          if (key === "Email") await until(`${path}/emailList/view/content/item`);
           if (lang === "zh") await page.waitForTimeout(800);
           await clipped(path, `${lang} ${key}`);
           await saveScreenshot(page, `looks-${size}-${lang}-${key}`);
-          if (key === "Email") {
-            // The detail dims the list behind it.
-            await clickNodeAt(page, `${path}/emailList/view/content/item`);
-            const detail = "GameRoot/Canvas/Middle/Email/public_email/uimailinfo";
-            await until(`${detail}/mask`);
-            await page.waitForTimeout(500);
-            await clipped(detail, `${lang} mail detail`);
-            await saveScreenshot(page, `looks-${size}-${lang}-mail-detail`);
-          }
           await closeWindow(key);
         }
       }
@@ -145,11 +135,11 @@ for (const [width, height] of [
           const b = boxes[i + 1];
           expect(b, `${key}/${part}`).not.toBeNull();
           expect(overlaps(marquee, b!), `${key}/${part} under the marquee`).toBe(false);
-        }, 120_000);
+        });
         if (key === "Email") await saveScreenshot(page, `looks-${size}-notice-over-window`);
         await closeWindow(key);
       }
-    });
+    }, 120_000);
 
     it("the portrait sample starts whole in the window and a real click on its exit brings the hall back", async () => {
       await page.evaluate(() => (window as any).__hall.startGame(10000002));

@@ -12,11 +12,6 @@ function swallow(e: EventTouch): void {
  * drawn under it and the node's ancestors get nothing. Disabled, it lets everything through.
  */
 export class BlockInputEvents extends Component {
-  /** A backdrop: a small button drawn above it may take a tap that lands near it. */
-  get inputBackdrop(): boolean {
-    return this.enabledInHierarchy;
-  }
-
   override onEnable(): void {
     for (const type of POINTER_EVENTS) this.node.on(type, swallow, this);
   }
