@@ -1,6 +1,5 @@
 import { instantiate, Prefab } from "../kit/assets/prefab";
 import { Component } from "../kit/component";
-import { director } from "../kit/director";
 import { Vec3 } from "../kit/math";
 import type { Node } from "../kit/node";
 import { getClassName } from "../kit/registry";
@@ -41,8 +40,6 @@ export class ModuleBase extends Component {
   needAnim = false;
   needCloseAnim = true;
   needViewMask = false;
-  /** The screen appears once its pictures have arrived (a screen that must show at once turns it off). */
-  waitForPictures = true;
   viewMask: Node | null = null;
   layer: ViewLayer = ViewLayer.Low;
   view: ViewBase | null = null;
@@ -170,36 +167,13 @@ export class ModuleBase extends Component {
       return;
     }
     if (!this.view) {
-      // A screen appears with its pictures, never as bare text over an empty frame.
-      const root = instantiate(prefab);
-      const backend = director.getRenderBackend();
-      if (backend?.preparePictures && this.waitForPictures)
-        backend.preparePictures(root, () => this.adoptView(prefab, root, onShown));
-      else this.adoptView(prefab, root, onShown);
-      return;
-    }
-    this.showLoaded(onShown);
-  }
-
-  private adoptView(prefab: Prefab, root: Node, onShown: ShownCallback | null): void {
-    if (this.isDestroyed || !this.node?.isValid) {
-      root.destroy();
-      return;
-    }
-    if (!this.view) {
-      if (!this.buildView(prefab, root)) {
+      if (!this.buildView(prefab)) {
         onShown?.(null);
         return;
       }
       if (!this.isInited) this.onInit(this.intentData);
       this.isInited = true;
-    } else {
-      root.destroy();
     }
-    this.showLoaded(onShown);
-  }
-
-  private showLoaded(onShown: ShownCallback | null): void {
     if (!this.isShowState && this.isHide) {
       this.node.active = false;
       console.warn(`${this.moduleName}loaded but now is hide`);
@@ -209,7 +183,8 @@ export class ModuleBase extends Component {
   }
 
   /** Puts the template instance under the module node; false when its root lacks the view class. */
-  private buildView(prefab: Prefab, root: Node): boolean {
+  private buildView(prefab: Prefab): boolean {
+    const root = instantiate(prefab);
     const view = this.viewType ? root.getComponent(this.viewType) : null;
     if (!view) {
       const wanted = this.viewType ? getClassName(this.viewType) || this.viewType.name : "no view class";

@@ -9,8 +9,6 @@ export interface RenderBackend {
   frame(scene: Scene | null, changed: Set<Node>): void;
   /** A destroyed node or component: drop whatever mirrors it. */
   release?(target: object): void;
-  /** Calls `done` once the pictures under `root` have arrived or failed (or after a while). */
-  preparePictures?(root: Node, done: () => void): void;
 }
 
 /** Something that calls back once per display refresh (rAF in the browser). */

@@ -36,8 +36,6 @@ export class Loading extends ModuleBase {
     super();
     this.windowPrefabResPath = "prefabs/public_loading";
     this.viewType = LoadingView;
-    // The first thing a cold start shows: its words must not wait for its pictures.
-    this.waitForPictures = false;
   }
 
   override onShow(data?: LoadingData): void {

@@ -39,9 +39,6 @@ import { particleView } from "./views/particle_view";
 import { richTextView } from "./views/rich_text_view";
 import { spriteView } from "./views/sprite_view";
 
-/** A screen whose pictures take longer than this is shown without the late ones. */
-const PICTURE_WAIT_MS = 1200;
-
 registerComponentView(Sprite, spriteView);
 registerComponentView(Label, labelView);
 registerComponentView(Graphics, graphicsView);
@@ -243,34 +240,6 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
 
   release(target: object): void {
     this.mirror.release(target);
-  }
-
-  /** Fetches the pictures of every sprite under `root` not yet in memory; `done` once all settle, or after a while. */
-  preparePictures(root: Node, done: () => void): void {
-    const frames = new Set<SpriteFrame>();
-    for (const sprite of root.getComponentsInChildren(Sprite)) {
-      const f = sprite.spriteFrame;
-      if (f?.url && !frameTexture(f)) frames.add(f);
-    }
-    let waiting = frames.size;
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      done();
-    };
-    const timer = setTimeout(finish, PICTURE_WAIT_MS);
-    if (waiting === 0) finish();
-    for (const f of frames) {
-      requestFrameTexture(
-        f,
-        () => {},
-        () => {
-          if (--waiting === 0) finish();
-        },
-      );
-    }
   }
 
   /**

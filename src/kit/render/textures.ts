@@ -49,12 +49,9 @@ const failed = new Set<string>();
  * Loads a frame's picture by its URL (once per URL) and calls `done` when it is set. A URL that
  * failed is logged once and not tried again.
  */
-export function requestFrameTexture(frame: SpriteFrame, done: () => void, settled?: () => void): void {
+export function requestFrameTexture(frame: SpriteFrame, done: () => void): void {
   const url = frame.url;
-  if (!url || !frame.isValid || failed.has(url)) {
-    settled?.();
-    return;
-  }
+  if (!url || !frame.isValid || failed.has(url)) return;
   let p = loading.get(url);
   if (!p) {
     p = loadImageTexture(url);
@@ -79,5 +76,5 @@ export function requestFrameTexture(frame: SpriteFrame, done: () => void, settle
       done();
     },
     () => {},
-  ).finally(() => settled?.());
+  );
 }
