@@ -1,15 +1,13 @@
 import { ConstName } from "../framework/ConstName";
-import { EVENT_SHOW, event_manager } from "../framework/event_manager";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
 import { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
-import { parseHundredths } from "../framework/money";
 import { Utility } from "../framework/utility";
 import { ViewBase } from "../framework/view_base";
 import { GameDataModel } from "../hall/GameDataModel";
 import { GameManager } from "../hall/GameManager";
 import { GameMap } from "../hall/game_map";
-import { PromotionAPI } from "../invite/PromotionAPI";
+import { ShareReward, shareRewardHundredths } from "../invite/share_reward";
 import { Vec3 } from "../kit/math";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
@@ -54,9 +52,12 @@ registerClass("GamePlaybackMenuView", GamePlaybackMenuView);
 export class GamePlaybackMenu extends ModuleBase {
   data: PlaybackMenuData | null = null;
   clickDisable = true;
-  shareKey = "";
   shareRewardNum = 0;
-  private readonly onAppShow = () => this.claimShareReward();
+  private share: ShareReward | null = null;
+
+  get shareKey(): string {
+    return this.share?.shareKey ?? "";
+  }
 
   constructor() {
     super();
@@ -78,7 +79,17 @@ export class GamePlaybackMenu extends ModuleBase {
     if (v.reward) v.reward.active = this.shareRewardNum > 0;
     const badge = v.reward?.getChildByName("Label")?.getComponent(Label) as Label | null;
     if (badge) badge.string = `+${this.shareRewardNum}`;
-    event_manager.instance.on(EVENT_SHOW, this.onAppShow);
+    this.share = new ShareReward(
+      this,
+      () => {
+        if (this.ui?.reward) this.ui.reward.active = false;
+      },
+      (reply) => {
+        // Without a reward configured there are no coins to show.
+        const hundredths = shareRewardHundredths(reply, this.shareRewardNum);
+        if (hundredths > 0) Utility.showGetCoins(hundredths);
+      },
+    );
   }
 
   override onShow(data?: PlaybackMenuData): void {
@@ -108,7 +119,7 @@ export class GamePlaybackMenu extends ModuleBase {
   }
 
   override onDestroy(): void {
-    event_manager.instance.off(EVENT_SHOW, this.onAppShow);
+    this.share?.dispose();
   }
 
   private get bundle(): string | null {
@@ -136,7 +147,7 @@ export class GamePlaybackMenu extends ModuleBase {
 
   private onShare(): void {
     if (this.clickDisable) return;
-    this.shareKey = "other";
+    this.share?.started("other");
     const domain = GameResConfig.serverListData?.pro_share_domain ?? "";
     GameSDKInterface.OtherShare({
       shareType: 0,
@@ -156,20 +167,6 @@ export class GamePlaybackMenu extends ModuleBase {
     const bundle = this.bundle;
     if (bundle) GameManager.Instance.exitGame(bundle);
     this.close(false);
-  }
-
-  /** The first return to the foreground after a share claims the reward, completed or not. */
-  private claimShareReward(): void {
-    if (!this.shareKey) return;
-    this.shareKey = "";
-    const v = this.ui;
-    if (v?.reward) v.reward.active = false;
-    // Forced and silent; a reply after the menu has gone is not delivered.
-    const hundredths = parseHundredths(this.shareRewardNum);
-    // Without a reward configured there are no coins to show.
-    PromotionAPI.requestGetShareReward(this, () => {
-      if (hundredths > 0) Utility.showGetCoins(hundredths);
-    });
   }
 
   private close(slide: boolean): void {
