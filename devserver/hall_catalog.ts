@@ -2,10 +2,13 @@ import { fileURLToPath } from "node:url";
 import type { netproto } from "../src/net/netproto";
 import type { Mount } from "./static_server";
 
-/** The two rooms the stand-in's card games share; `RoomDesc` is the JSON the room buttons show. */
+/**
+ * The two rooms the stand-in's card games share, in hundredths: a new account's balance enters
+ * the first; `RoomDesc` is the JSON the room buttons show.
+ */
 const BRONZE_GOLD_ROOMS = [
-  { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 100000, RoomDesc: JSON.stringify({ minbet: "0.1", desc: "10-1K" }) },
-  { Flag: "2", LoginMoney: 10000, LoginMoneyMax: 1000000, RoomDesc: JSON.stringify({ minbet: "1", desc: "100-10K" }) },
+  { Flag: "1", LoginMoney: 1000, LoginMoneyMax: 500000, RoomDesc: JSON.stringify({ minbet: "0.1", desc: "10-5K" }) },
+  { Flag: "2", LoginMoney: 50000, LoginMoneyMax: 0, RoomDesc: JSON.stringify({ minbet: "5", desc: "500+" }) },
 ];
 
 type Catalog = netproto.GameListNtf.$Properties;

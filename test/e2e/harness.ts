@@ -119,18 +119,18 @@ export interface AppSession {
 }
 
 /**
- * The app with its stand-ins, and a page at the design size that has loaded it (or one of the
- * check pages, by `path`). Page errors, and with `consoleErrors` console errors, are collected.
+ * The app with its stand-ins, and a page at the design size (or `viewport`) that has loaded it
+ * (or one of the check pages, by `path`). Page errors, and with `consoleErrors` console errors, are collected.
  */
 export async function openApp(
   setup?: ((server: AppServers) => void) | null,
-  options: { path?: string; consoleErrors?: boolean } = {},
+  options: { path?: string; consoleErrors?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<AppSession> {
   const server = await startApp();
   setup?.(server);
   const browser = await launchBrowser();
   const page = await browser.context.newPage();
-  await page.setViewportSize({ width: 1334, height: 750 });
+  await page.setViewportSize(options.viewport ?? { width: 1334, height: 750 });
   const pageErrors: string[] = [];
   page.on("pageerror", (err) => {
     pageErrors.push(err.message);
