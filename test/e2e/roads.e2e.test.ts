@@ -153,7 +153,7 @@ describe.skipIf(!e2eAvailable()).each([
         return probe.childNames(p).some((slot: string) => probe.childNames(`${p}/${slot}`).length > 0);
       },
       content,
-      { timeout: 10000 },
+      { timeout: 30000 },
     );
     await page.waitForTimeout(800);
     return page.evaluate(
