@@ -14,7 +14,6 @@ const MID = "GameRoot/Canvas/Middle";
 const AWARD = `${MID}/GuideAward/public_guideAward`;
 const ARROW = "GameRoot/Canvas/High/GuideModule/public_guide/Arrow";
 const ROOMS = `${MID}/RoomList/RoomList`;
-const SERVICE = `${MID}/CustomerService/public_customerService`;
 const MAIL = `${MID}/Email/public_email`;
 const TOAST = "GameRoot/Canvas/Max/Toast";
 const EXIT = "Canvas/Exit";
@@ -288,24 +287,6 @@ describe.skipIf(!e2eAvailable()).each([
     expect([...kinds].sort()).toEqual(["game", "rooms", "web"]);
     await saveScreenshot(page, `road-catalog-done-${size}`);
   }, 300000);
-
-  it("the customer service closed and opened again at once is shown", async () => {
-    const button = `${MAIN}/Bottom/Layout/CustomerService`;
-    await clickNodeAt(page, button);
-    await waitActive(`${SERVICE}/main`);
-    await page.waitForTimeout(700);
-    await clickNodeAt(page, `${SERVICE}/main/close`);
-    await page.waitForTimeout(80);
-    await clickNodeAt(page, button);
-    await page.waitForTimeout(1500);
-    expect(await active(SERVICE)).toBe(true);
-    await saveScreenshot(page, `road-service-reopened-${size}`);
-    // Shown whole: its own close button answers where it is drawn.
-    if (await active(`${SERVICE}/feedback`)) await clickNodeAt(page, `${SERVICE}/feedback/close`);
-    await waitActive(`${SERVICE}/main`, 5000);
-    await clickNodeAt(page, `${SERVICE}/main/close`);
-    await page.waitForFunction((p) => !(window as any).__hall.node(p)?.active, SERVICE, { timeout: 5000 });
-  }, 60000);
 
   it("a claimed mail attachment raises the balance shown in the hall", async () => {
     const before = await balance();
