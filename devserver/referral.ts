@@ -480,36 +480,19 @@ export function installReferral(api: ApiServer, hall: HallServer, shareBase = "h
       TotalReward: sum(() => true),
     };
   };
-  const days = (payments: Payment[]) => [...new Set(payments.map((p) => dayKey(p.at)))];
+  /** One row a day, newest first, of the payments given. */
+  const byDays = (paid: Payment[]) =>
+    [...new Set(paid.map((p) => dayKey(p.at)))].map((d) =>
+      dayRow(
+        paid.filter((p) => dayKey(p.at) === d),
+        d,
+      ),
+    );
   on("/agent/userRewardLog", (id, params) => {
     if (!friendOf(id, params.s_user_id)) return { code: 403, message: "not your member" };
-    const paid = r.paidTo(id).filter((p) => p.from === Number(params.s_user_id));
-    return {
-      data: pageOf(
-        days(paid).map((d) =>
-          dayRow(
-            paid.filter((p) => dayKey(p.at) === d),
-            d,
-          ),
-        ),
-        params,
-      ),
-    };
+    return { data: pageOf(byDays(r.paidTo(id).filter((p) => p.from === Number(params.s_user_id))), params) };
   });
-  on("/agent/rewardLog", (id, params) => {
-    const paid = r.paidTo(id);
-    return {
-      data: pageOf(
-        days(paid).map((d) =>
-          dayRow(
-            paid.filter((p) => dayKey(p.at) === d),
-            d,
-          ),
-        ),
-        params,
-      ),
-    };
-  });
+  on("/agent/rewardLog", (id, params) => ({ data: pageOf(byDays(r.paidTo(id)), params) }));
   on("/agent/dayRewardLog", (id, params) => {
     const paid = r.paidTo(id).filter((p) => dayKey(p.at) === String(params.day));
     const members = [...new Set(paid.map((p) => p.from))];
