@@ -29,7 +29,6 @@ const BUNDLE = "luckyseven";
 /** This game's id in the hall's game table. */
 const GAME_ID = 10000005;
 const REELS = 5;
-const ROWS = 3;
 /** Seconds between the answer and the first reel's stop, and between the reels. */
 const FIRST_STOP = 0.35;
 const NEXT_STOP = 0.25;
@@ -194,7 +193,7 @@ export class LuckySevenGame extends game_scene {
 
   onSpinResult(msg) {
     if (!this.spinning) return;
-    if (!msg || msg.Code !== 0) {
+    if (msg?.Code !== 0) {
       // Refused (the balance is below the bet): the reels stop empty-handed and the tip shows.
       this.setAuto(0);
       this.pending = { Win: 0, Cash: msg?.Cash, refused: true };

@@ -11,7 +11,7 @@ import { dateOverTime, levelLetter, type PagedRecordView, rateText, tick } from 
 import type { FriendBonusDetail, FriendBonusDetailView, RechargeBonus, RechargeBonusView } from "./reward_logs";
 import "./invite_screens";
 
-const { env, requests, lastTo } = useInviteEnv();
+const { env, requests } = useInviteEnv();
 
 const last = (): PostRequest => requests().at(-1)!;
 
