@@ -1,3 +1,4 @@
+import { ActivityBase } from "../activity/ActivityBase";
 import { AudioManager } from "../framework/audio_manager";
 import { ConstName } from "../framework/ConstName";
 import { event_manager } from "../framework/event_manager";
@@ -11,7 +12,7 @@ import { instantiate, Prefab } from "../kit/assets/prefab";
 import { Component } from "../kit/component";
 import { Vec3 } from "../kit/math";
 import type { Node } from "../kit/node";
-import { getClassByName, registerClass } from "../kit/registry";
+import { registerClass } from "../kit/registry";
 import type { Button } from "../kit/widgets/button";
 import { Label } from "../kit/widgets/label";
 import { Sprite } from "../kit/widgets/sprite";
@@ -37,11 +38,6 @@ export const EMBEDDED_PANEL = Object.freeze({ MainPos: new Vec3(130, 0, 0), Hide
 export const AGENT_INFO_PATH = "/v2/agent/info";
 export const EXTRACT_REWARD_PATH = "/agent/extractReward";
 export const RANK_PATH = "/v2/pro/top";
-
-/** An activity panel as far as the window uses it (the invite-friends tab). */
-interface PanelLike {
-  Show(options?: unknown): void;
-}
 
 /** A tab of the invite window; the base does nothing but hide. */
 export class InviteBase extends Component {
@@ -338,9 +334,7 @@ export class Invite extends ModuleBase {
   private showInstance(tab: Node, key: string): void {
     tab.active = true;
     if (key === ConstName.InviteFriends) {
-      const panelType = getClassByName("ActivityBase") as (abstract new () => Component) | undefined;
-      const panel = panelType ? (tab.getComponent(panelType) as unknown as PanelLike | null) : null;
-      panel?.Show(EMBEDDED_PANEL);
+      tab.getComponent(ActivityBase)?.Show(EMBEDDED_PANEL);
       return;
     }
     tab.getComponent(InviteBase)?.Show(this.data);
