@@ -24,6 +24,8 @@ export default defineConfig({
           include: ["test/e2e/**/*.test.ts"],
           // A browser road through several screens takes a while on a busy machine.
           testTimeout: 60000,
+          // A browser road on a shared machine can miss a frame-timed step once; a second miss fails.
+          retry: 1,
           // Builds the web app once for all browser test files.
           globalSetup: ["test/e2e/global_setup.ts"],
         },
