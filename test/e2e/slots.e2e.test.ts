@@ -39,6 +39,9 @@ const REPLAY = {
   },
 };
 
+/** Draws never land a star (the last 2 of 33 weights), so no spin awards free spins that play by themselves. */
+const noStars = () => Math.random() * (31 / 33);
+
 describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
   let app: AppSession;
   let game: GameServer;
@@ -61,10 +64,13 @@ describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
   beforeAll(async () => {
     game = await startGameServer({
       gameOfTable: gameOfServerId,
-      gameMessages: slotGameMessages({
-        get: (userId) => hall?.logins.accounts.get(userId)?.record.CashAmount ?? null,
-        credit: (userId, hundredths) => (hall ? creditCash(hall, userId, hundredths) : null),
-      }),
+      gameMessages: slotGameMessages(
+        {
+          get: (userId) => hall?.logins.accounts.get(userId)?.record.CashAmount ?? null,
+          credit: (userId, hundredths) => (hall ? creditCash(hall, userId, hundredths) : null),
+        },
+        noStars,
+      ),
     });
     app = await openApp((server) => {
       hall = server.hall;
@@ -145,7 +151,8 @@ describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
     await shown(`${BAR}/Replaying`);
     await shown(PLAYBACK, 40000);
     expect(logins()).toBe(before);
-    expect(await textOf(`${BAR}/WinScore/Label`)).toBe("200.00");
+    // The win counts up to the recorded one.
+    await textUntil(`${BAR}/WinScore/Label`, (t) => t === "200.00");
     expect(await textOf(`${PLAYBACK}/mask/buttons/play/Label`)).toBe("เล่น");
     await page.waitForTimeout(600);
     await saveScreenshot(page, "slots-playback-th");
