@@ -5,5 +5,6 @@ export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
 export { BigWinnerPopup } from "./BigWinnerPopup";
 export { BindingPhone } from "./BindingPhone";
 export { LuckyCard } from "./LuckyCard";
+export { HelpDesc, HelpDescView } from "./older_window";
 export { SignInReward } from "./SignInReward";
 export { Vip, VipView } from "./Vip";
