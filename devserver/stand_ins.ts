@@ -1,6 +1,7 @@
 import { ACTIVITY_SWITCHES, installActivityApi } from "./activity_api";
 import { createApiServer } from "./api_server";
 import { bundleMounts } from "./bundles";
+import { type EventStandIn, installEventApi } from "./event_api";
 import { gameOfServerId, installGameAddresses } from "./game_addresses";
 import { type GameServer, startGameServer } from "./game_server";
 import { installHallApi } from "./hall_api";
@@ -39,6 +40,7 @@ export interface StandIns extends StaticServer {
   referral: Referral;
   res: ResServer;
   pay: PaymentsStandIn;
+  events: EventStandIn;
   webGames: StaticServer;
   close(): Promise<void>;
 }
@@ -84,6 +86,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const referral = installReferral(api, hall, web.url);
   hall.logins.accounts.switches = ACTIVITY_SWITCHES;
   activityPay = installActivityApi(api, hall).payPage;
+  const events = installEventApi(api, hall);
   devTestOrder = createDevTestOrder(hall);
   const game = await startGameServer({
     port: options.gamePort ?? 0,
@@ -108,6 +111,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     referral,
     res,
     pay,
+    events,
     webGames,
     close: async () => {
       await Promise.allSettled([web.close(), hall.close(), game.close(), webGames.close()]);

@@ -5,6 +5,7 @@ import { build } from "vite";
 import { inject } from "vitest";
 import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
+import { type EventStandIn, installEventApi } from "../../devserver/event_api";
 import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
 import { type GameServer, startGameServer } from "../../devserver/game_server";
 import { hallCatalog, ICONS_PREFIX } from "../../devserver/hall_catalog";
@@ -58,6 +59,7 @@ export type AppServers = StaticServer & {
   webGames: StaticServer;
   pay: PaymentsStandIn;
   referral: Referral;
+  events: EventStandIn;
   res: ResServer;
 };
 
@@ -75,6 +77,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
   pay.hall = hall;
   installSafeBox(hall);
   const referral = installReferral(api, hall);
+  const events = installEventApi(api, hall);
   const web = await startDevServer({
     port: 0,
     root: inject("webAppDir"),
@@ -90,6 +93,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
     webGames,
     pay,
     referral,
+    events,
     res,
     close: async () => {
       await web.close();
