@@ -205,6 +205,24 @@ function screenShot() {
   return out;
 }
 
+/** The wheel turning: ratchet clicks that speed up, then slow down towards the stop. */
+function turnplate() {
+  const length = 4.2;
+  const out = buffer(length);
+  let t = 0;
+  let i = 0;
+  while (t < length - 0.05) {
+    // The gap follows the eased turn: wide at both ends, narrow in the middle.
+    const k = t / length;
+    const gap = 0.035 + 0.22 * (1 - Math.sin(Math.PI * k)) ** 2;
+    note(out, { start: t, length: 0.03, from: 1500 + (i % 2) * 200, to: 700, wave: square, gain: 0.09, decay: 0.008 });
+    whoosh(out, { start: t, length: 0.015, cutFrom: 0.8, cutTo: 0.5, gain: 0.2 });
+    t += gap;
+    i += 1;
+  }
+  return out;
+}
+
 const SOUNDS = {
   "sound/public/ButtonClick.wav": buttonClick,
   "sound/public/GameTypeClick.wav": gameTypeClick,
@@ -220,6 +238,7 @@ const SOUNDS = {
   "sound/slots/btn_maxbet.wav": betMax,
   // Last, so that the seeded noise of the sounds above stays as it was.
   "sound/public/ScreenShot.wav": screenShot,
+  "sound/public/Turnplate.wav": turnplate,
 };
 
 /** The landscape sample game's music: a bright two-bar loop over a plucked bass. */

@@ -27,6 +27,7 @@ describe("settings", () => {
       devTestOrderSign: "devtest",
       devTestApiBase: "http://127.0.0.1:7456",
       gameMenuFixedBundle: "goldrush",
+      rechargePartyGameId: 10000005,
     });
     expect(settings.signKey).toMatch(/^[0-9a-f]{32}$/);
     expect(settings.moneyPassword).toMatch(/^\d{6}$/);

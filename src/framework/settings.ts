@@ -54,6 +54,8 @@ export interface Settings {
   devTestApiBase: string;
   /** The one hosted game whose in-game drop-down menu stands at fixed positions. */
   gameMenuFixedBundle: string;
+  /** The own game that the betting carnival's play button starts. */
+  rechargePartyGameId: number;
 }
 
 function defaults(): Settings {
@@ -74,6 +76,7 @@ function defaults(): Settings {
     devTestOrderSign: "devtest",
     devTestApiBase: devBase,
     gameMenuFixedBundle: "goldrush",
+    rechargePartyGameId: 10000005,
   };
 }
 
