@@ -74,7 +74,9 @@ describe("event stand-in", () => {
       400,
     );
     expect(post("/activity/receiveRBCarnivalReward", { activity_key: "BetCarnival", stage: 100 }).code).toBe(400);
-    const cfg = post("/activity/getRBCarnivalConfig").data as { List: { ActivityKey: string; AvailableStage: any[] }[] };
+    const cfg = post("/activity/getRBCarnivalConfig").data as {
+      List: { ActivityKey: string; AvailableStage: any[] }[];
+    };
     const deposit = cfg.List.find((c) => c.ActivityKey === "RechargeCarnival")!;
     expect(deposit.AvailableStage.map((s) => s.Status)).toEqual(
       CARNIVAL_STAGES.map((s) => (s.Stage === 100 ? 2 : s.Stage <= 300 ? 1 : 0)),

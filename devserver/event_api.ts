@@ -183,7 +183,12 @@ export function installEventApi(api: ApiServer, hall: HallServer): EventStandIn 
       s.spun += 1;
       creditCash(hall, a.UserID, reward * CENTS);
       if (reward >= BIG_PRIZE) {
-        winners.unshift({ UserID: a.UserID, UserVipLv: a.record.VipLv ?? 0, Reward: reward, CreateAt: stamp(Date.now()) });
+        winners.unshift({
+          UserID: a.UserID,
+          UserVipLv: a.record.VipLv ?? 0,
+          Reward: reward,
+          CreateAt: stamp(Date.now()),
+        });
       }
       return {
         data: {

@@ -9,10 +9,11 @@ import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { Tween, tween } from "../kit/tween";
 import type { Animation } from "../kit/widgets/animation";
-import { Button } from "../kit/widgets/button";
+import type { Button } from "../kit/widgets/button";
 import type { Label } from "../kit/widgets/label";
 import type { PageTurn } from "../widgets/pageTurn";
 import "../widgets/pageTurn";
+import "../widgets/AnimationClips";
 import { OlderWindow } from "./older_window";
 
 export const LUCK_DRAW_PATH = "/platformActivity/getLuckDraw";
@@ -112,7 +113,8 @@ export class Turnplate extends OlderWindow {
   override onInit(): void {
     const v = this.ui;
     this.bindClose(v.close);
-    if (v.more) Utility.onButtonClick(v.more, () => Utility.openModule(CommonName.MODULE.TurnplateWinners), this, false);
+    if (v.more)
+      Utility.onButtonClick(v.more, () => Utility.openModule(CommonName.MODULE.TurnplateWinners), this, false);
     if (v.turn) Utility.onButtonClick(v.turn, this.onSpin, this);
     AudioManager.instance.playOpenWindowSound();
     this.layOutRings();
@@ -309,7 +311,7 @@ export class Turnplate extends OlderWindow {
     const v = this.view as TurnplateView | null;
     if (v?.winner) Tween.stopAllByTarget(v.winner);
     for (const ring of v?.circle?.children ?? []) Tween.stopAllByTarget(ring);
-    super.onDestroy();
+    super.onDestroy?.();
   }
 }
 registerClass(CommonName.MODULE.Turnplate, Turnplate);

@@ -14,6 +14,14 @@ import { wholeNumber } from "./Turnplate";
 export const WEEKLY_CARD_CONFIG_PATH = "/activity/getWeeklyCardConfig";
 export const WEEKLY_CARD_TAKE_PATH = "/activity/receiveWeeklyCardReward";
 const CLOSE_AFTER_TAKE_S = 2.5;
+/** The card's texts. No language table holds these keys, so each label shows its bare key. */
+const TIPS = {
+  daily: "zhouka_tips1",
+  takeDay: "zhouka_tips2",
+  takenDay: "zhouka_tips3",
+  validDays: "zhouka_tips4",
+  price: "zhouka_tips5",
+} as const;
 
 type Amount = number | string;
 
@@ -130,7 +138,7 @@ export class WeeklyCard extends OlderWindow {
     this.viewType = WeeklyCardView;
   }
 
-  private get cards(): Node[] {
+  private get cards(): readonly Node[] {
     return (this.view as WeeklyCardView).contentNode?.children ?? [];
   }
 
@@ -183,18 +191,18 @@ export class WeeklyCard extends OlderWindow {
       setText(card, "Node/Coin/Label1", total);
       setText(card, "Node/Rate/Label", total);
       setText(card, "Node/ReBuy/Layout/Label", CommonName.Currency.Symbol + price);
-      setText(card, "Node/Tips/1/Tips", Utility.formatByLangKey("zhouka_tips5", price));
+      setText(card, "Node/Tips/1/Tips", Utility.formatByLangKey(TIPS.price, price));
       setText(
         card,
         "Node/Tips/2/Tips",
-        Utility.formatByLangKey("zhouka_tips1", Utility.convertNum(src.DayReward), wholeNumber(src.RewardDayNum)),
+        Utility.formatByLangKey(TIPS.daily, Utility.convertNum(src.DayReward), wholeNumber(src.RewardDayNum)),
       );
       const { shown, day } = cardParts(config, card.name);
       for (const path of CARD_PARTS) show(card, path, shown[path]);
       if (rebuy) Utility.onButtonClick(rebuy, () => this.buy(card.name, isHeld ? held : undefined), this, false);
-      setText(card, "Node/Get/Label", Utility.formatByLangKey("zhouka_tips2", day));
-      setText(card, "Node/GetGray/Label", Utility.formatByLangKey("zhouka_tips3", day));
-      setText(card, "Node/Time/Label", Utility.formatByLangKey("zhouka_tips4", held?.EffectiveDays ?? ""));
+      setText(card, "Node/Get/Label", Utility.formatByLangKey(TIPS.takeDay, day));
+      setText(card, "Node/GetGray/Label", Utility.formatByLangKey(TIPS.takenDay, day));
+      setText(card, "Node/Time/Label", Utility.formatByLangKey(TIPS.validDays, held?.EffectiveDays ?? ""));
       this.appear(card, k++);
     }
   }

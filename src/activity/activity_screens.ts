@@ -2,9 +2,13 @@
 export { ActivityBase } from "./ActivityBase";
 export { ActivityList, ActivityListView } from "./ActivityList";
 export { ActivityPopup, ActivityPopupView } from "./ActivityPopup";
+export { BetReturns, BetReturnsView } from "./BetReturns";
 export { BigWinnerPopup } from "./BigWinnerPopup";
 export { BindingPhone } from "./BindingPhone";
 export { LuckyCard } from "./LuckyCard";
 export { HelpDesc, HelpDescView } from "./older_window";
+export { RechargeParty, RechargePartyView } from "./RechargeParty";
 export { SignInReward } from "./SignInReward";
+export { Turnplate, TurnplateView, TurnplateWinners, TurnplateWinnersView } from "./Turnplate";
 export { Vip, VipView } from "./Vip";
+export { WeeklyCard, WeeklyCardView } from "./WeeklyCard";
