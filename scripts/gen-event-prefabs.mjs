@@ -221,6 +221,10 @@ const stamp = (name, pos, o = {}) =>
   node(name, { pos, size: o.size ?? [84, 84], active: o.active, comps: sprite("images/activity/stamp") });
 const darkStrip = (name, pos, size, children = []) =>
   node(name, { pos, size, comps: sprite("images/activity/ticker_bg", { sliced: [16, 16, 16, 16] }) }, children);
+const disabled = (n) => {
+  n.components.find((c) => c.type === "Button").props.interactable = false;
+  return n;
+};
 /** Where the global marquee runs over this window, clear of its title and buttons. */
 const marqueeSlot = (pos, size) => node("MarqueeSlot", { pos, size });
 
@@ -331,7 +335,8 @@ function turnplate() {
             text("Caption", [-70, 0], [320, 44], { key: "zhuanpan_count", fontSize: 26, color: MUTED, align: 2 }),
             text("count", [150, 0], [120, 48], { font: FONT_TITLE, fontSize: 34, color: GOLD, align: 0 }),
           ]),
-          labelButton("turn", [0, 118], [300, 100], "zhuanpan_spin", { fontSize: 36 }),
+          // Off until the configuration says that spins are left.
+          disabled(labelButton("turn", [0, 118], [300, 100], "zhuanpan_spin", { fontSize: 36 })),
           text("tips", [0, 0], [520, 110], { fontSize: 20, color: WHITE, wrap: true, overflow: 2, lineHeight: 26 }),
           darkStrip(
             "Ticker",
