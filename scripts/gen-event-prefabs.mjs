@@ -350,8 +350,9 @@ function turnplate() {
                 color: GOLD,
                 align: 0,
               }),
-              labelButton("more", [190, 82], [150, 60], "gengduo", { look: "blue", fontSize: 22 }),
-              node("Clip", { pos: [0, -26], size: [480, 120], comps: [{ type: "Mask", props: {} }] }, [
+              labelButton("more", [190, 70], [170, TAP], "gengduo", { look: "blue", fontSize: 22 }),
+              // The rows hang from the clip's top edge: the ticker puts them back at (0, 0, 0).
+              node("Clip", { pos: [0, 22], size: [480, 120], anchor: [0.5, 1], comps: [{ type: "Mask", props: {} }] }, [
                 node(
                   "winner",
                   {
@@ -444,7 +445,7 @@ function weeklyCardChild(no) {
       name,
       {
         pos,
-        size: [260, 80],
+        size: [260, TAP],
         active: false,
         comps: [
           ...sprite(look === "gold" ? "images/common/btn_gold" : "images/common/btn_blue", {
@@ -476,37 +477,37 @@ function weeklyCardChild(no) {
   return node(String(no), { size: [340, 500] }, [
     node("Node", { size: [340, 500], active: false }, [
       node("Bg", { size: [340, 500], comps: sprite(`${IMG}/card_${no}`, { sliced: [30, 30, 30, 30] }) }),
-      node("Tips", { pos: [0, 205] }, [
+      node("Tips", { pos: [0, 222] }, [
         node("1", { size: [300, 40] }, [
           text("Tips", [0, 0], [300, 40], { fontSize: 22, color: GOLD, font: FONT_TITLE }),
         ]),
-        node("2", { pos: [0, -222], size: [300, 40] }, [
+        node("2", { pos: [0, -242], size: [300, 40] }, [
           text("Tips", [0, 0], [300, 40], { fontSize: 20, color: WHITE }),
         ]),
       ]),
-      node("Coin", { pos: [0, 110] }, [
-        coin("Icon", [0, 40], 64),
-        text("Label1", [0, -18], [300, 56], { font: FONT_TITLE, fontSize: 46, color: GOLD, outline: DARK }),
-        text("Label", [0, -60], [300, 30], { fontSize: 20, color: MUTED }),
+      node("Coin", { pos: [0, 112] }, [
+        coin("Icon", [0, 58], 56),
+        text("Label1", [0, 0], [300, 56], { font: FONT_TITLE, fontSize: 46, color: GOLD, outline: DARK }),
+        text("Label", [0, -40], [300, 30], { fontSize: 20, color: MUTED }),
       ]),
       node(
         "Rate",
         {
-          pos: [0, 20],
+          pos: [0, 30],
           size: [280, 50],
           active: false,
           comps: sprite("images/activity/ticker_bg", { sliced: [16, 16, 16, 16] }),
         },
         [
-          text("Caption", [-50, 0], [160, 40], { key: "zhouka_get_total", fontSize: 20, color: MUTED, align: 2 }),
-          text("Label", [70, 0], [110, 40], { font: FONT_TITLE, fontSize: 26, color: GOLD, align: 0 }),
+          text("Caption", [-40, 0], [160, 40], { key: "zhouka_get_total", fontSize: 20, color: MUTED, align: 2 }),
+          text("Label", [95, 0], [90, 40], { font: FONT_TITLE, fontSize: 26, color: GOLD, align: 0 }),
         ],
       ),
-      node("Time", { pos: [0, -64], size: [300, 36], active: false }, [
+      node("Time", { pos: [0, -60], size: [300, 36], active: false }, [
         node("Icon", { pos: [-130, 0], size: [30, 30], comps: sprite(`${IMG}/clock`) }),
         text("Label", [16, 0], [250, 34], { fontSize: 20, color: WHITE }),
       ]),
-      labelButton("ReBuy", [0, -120], [220, 64], null, {
+      labelButton("ReBuy", [0, -118], [240, TAP], null, {
         look: "blue",
         active: false,
         labelName: "Layout",
@@ -514,8 +515,8 @@ function weeklyCardChild(no) {
       }),
       priceButton("Buy", [0, -200], "gold"),
       grey(priceButton("BuyGray", [0, -200], "grey")),
-      labelButton("Get", [0, -200], [260, 80], null, { active: false, fontSize: 26 }),
-      labelButton("GetGray", [0, -200], [260, 80], null, { look: "grey", active: false, fontSize: 26 }),
+      labelButton("Get", [0, -200], [260, TAP], null, { active: false, fontSize: 26 }),
+      labelButton("GetGray", [0, -200], [260, TAP], null, { look: "grey", active: false, fontSize: 26 }),
       stamp("Bought", [118, 196], { active: false, size: [76, 76] }),
     ]),
   ]);
@@ -572,14 +573,14 @@ function betReturns() {
       [360, 140],
       [
         text("Caption", [0, 38], [320, 40], { key: captionKey, fontSize: 22, color: MUTED }),
-        coin("Coin", [-70, -18], 40),
-        text(valueName, [30, -18], [200, 60], { font: FONT_TITLE, fontSize: 42, color: GOLD, align: 0 }),
+        coin("Coin", [-80, -18], 40),
+        text(valueName, [50, -18], [180, 60], { font: FONT_TITLE, fontSize: 42, color: GOLD, align: 0 }),
       ],
     );
   const rate = (name, x, captionKey, valueName) =>
     node(name, { pos: [x, 0], size: [360, 50] }, [
       text("Caption", [-40, 0], [240, 40], { key: captionKey, fontSize: 22, color: MUTED, align: 2 }),
-      text(valueName, [130, 0], [100, 44], { font: FONT_TITLE, fontSize: 30, color: GOLD, align: 0 }),
+      text(valueName, [140, 0], [100, 44], { font: FONT_TITLE, fontSize: 30, color: GOLD, align: 0 }),
     ]);
   return windowRoot(
     "public_betReturns",
@@ -635,7 +636,7 @@ function stageNode(k) {
     ]),
     node("State", { pos: [0, -100] }, [
       labelButton("0", [0, 0], [150, 60], "weidacheng", { look: "grey", active: false, fontSize: 20 }),
-      labelButton("1", [0, 0], [150, 60], "lingqu", { active: false, fontSize: 24 }),
+      labelButton("1", [0, -8], [170, TAP], "lingqu", { active: false, fontSize: 24 }),
       labelButton("2", [0, 0], [150, 60], "yilingqu", { look: "grey", active: false, fontSize: 20 }),
     ]),
   ]);
@@ -646,7 +647,7 @@ function tab(name, pos, key, on) {
     name,
     {
       pos,
-      size: [200, 84],
+      size: [200, TAP],
       comps: [
         ...sprite("images/common/btn_blue", { sliced: [30, 30, 30, 30] }),
         {
@@ -657,7 +658,7 @@ function tab(name, pos, key, on) {
     },
     [
       node("On", {
-        size: [200, 84],
+        size: [200, TAP],
         active: on,
         comps: sprite("images/common/btn_gold", { sliced: [36, 30, 36, 34] }),
       }),
@@ -717,8 +718,8 @@ function rechargeParty() {
             node("Node", { size: [BAR_W, 300] }, [0, 1, 2, 3].map(stageNode)),
           ]),
           text("totalDesc", [-260, -228], [320, 40], { fontSize: 22, color: MUTED, align: 0 }),
-          labelButton("recharge", [290, -228], [240, 84], "chongzhi", { fontSize: 28 }),
-          labelButton("play", [290, -228], [240, 84], "kuanghuan_play", { active: false, fontSize: 28 }),
+          labelButton("recharge", [290, -228], [240, TAP], "chongzhi", { fontSize: 28 }),
+          labelButton("play", [290, -228], [240, TAP], "kuanghuan_play", { active: false, fontSize: 28 }),
         ]),
         node("title", { pos: [0, H / 2 - 4], size: [480, 96], comps: sprite("images/common/ribbon") }, [
           text("1", [0, 8], [340, 56], { key: "kuanghuan_tab1", font: FONT_TITLE, fontSize: 32, color: DARK }),
