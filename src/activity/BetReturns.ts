@@ -5,6 +5,7 @@ import { ViewBase } from "../framework/view_base";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import type { Label } from "../kit/widgets/label";
+import { postClaim } from "./older_claim";
 import { OlderWindow } from "./older_window";
 import { wholeNumber } from "./Turnplate";
 import { decimal } from "./WeeklyCard";
@@ -108,22 +109,13 @@ export class BetReturns extends OlderWindow {
   onClaim(): void {
     if (this.claiming) return;
     this.claiming = true;
-    this.post({
-      Url: BET_REBATE_CLAIM_PATH,
-      ForceRequest: true,
-      FailToast: true,
-      FailCallback: true,
-      WholeData: true,
-      Callback: (reply?: { code?: number }) => {
-        this.claiming = false;
-        if (reply?.code !== 200 || !this.valid) return;
-        // Fresh into the kept answers, so the next opening does not offer this claim again.
-        this.post({ Url: BET_REBATE_CONFIG_PATH, Params: { ...CONFIG_PARAMS }, ForceRequest: true });
-        const from = this.ui.get?.worldPosition;
-        this.showClaimable(false);
-        if (from) Utility.showCoinFly(from);
-        this.scheduleOnce(() => this.closeWindow(), CLOSE_AFTER_CLAIM_S);
-      },
+    postClaim(this, BET_REBATE_CLAIM_PATH, undefined, { Url: BET_REBATE_CONFIG_PATH, Params: CONFIG_PARAMS }, (ok) => {
+      this.claiming = false;
+      if (!ok || !this.valid) return;
+      const from = this.ui.get?.worldPosition;
+      this.showClaimable(false);
+      if (from) Utility.showCoinFly(from);
+      this.scheduleOnce(() => this.closeWindow(), CLOSE_AFTER_CLAIM_S);
     });
   }
 

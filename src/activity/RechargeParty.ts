@@ -16,7 +16,8 @@ import type { Label } from "../kit/widgets/label";
 import type { Sprite } from "../kit/widgets/sprite";
 import type { Toggle } from "../kit/widgets/toggle";
 import { HotUpdateManager, hotUpdateType } from "../startup/HotUpdateManager";
-import { OlderWindow } from "./older_window";
+import { postClaim } from "./older_claim";
+import { type OlderRequest, OlderWindow } from "./older_window";
 import { wholeNumber } from "./Turnplate";
 import { decimal } from "./WeeklyCard";
 
@@ -165,14 +166,17 @@ export class RechargeParty extends OlderWindow {
     if (v.totalDesc) v.totalDesc.string = Utility.getLanByKey(t === 1 ? "leijichongzhi" : "leijixiazhu");
   }
 
-  requestConfig(fresh = false): void {
-    this.post({
+  private get configRequest(): OlderRequest {
+    return {
       Url: CARNIVAL_CONFIG_PATH,
-      ForceRequest: fresh,
       Callback: (config?: CarnivalConfig) => {
         if (config) this.apply(config);
       },
-    });
+    };
+  }
+
+  requestConfig(): void {
+    this.post(this.configRequest);
   }
 
   private find(config: CarnivalConfig | null, key: string): Carnival | undefined {
@@ -238,25 +242,16 @@ export class RechargeParty extends OlderWindow {
     const id = `${key}/${hundredths}`;
     if (this.claimed.has(id)) return;
     this.claimed.add(id);
-    this.post({
-      Url: CARNIVAL_CLAIM_PATH,
-      Params: { activity_key: key, stage: hundredths },
-      ForceRequest: true,
-      FailToast: true,
-      FailCallback: true,
-      WholeData: true,
-      Callback: (reply?: { code?: number }) => {
-        if (reply?.code !== 200) {
-          this.claimed.delete(id);
-          if (this.config) this.apply(this.config);
-          return;
-        }
-        if (!this.valid || !this.config) return;
-        // Fresh: the kept answer from before the claim would offer the stage again.
-        this.requestConfig(true);
-        const from = node.getChildByName("Reward") ?? node;
-        if (from.isValid) Utility.showCoinFly(from.worldPosition);
-      },
+    // The configuration comes again fresh: the kept one from before the claim would offer the stage again.
+    postClaim(this, CARNIVAL_CLAIM_PATH, { activity_key: key, stage: hundredths }, this.configRequest, (ok) => {
+      if (!ok) this.claimed.delete(id);
+      if (!this.valid || !this.config) return;
+      if (!ok) {
+        this.apply(this.config);
+        return;
+      }
+      const from = node.getChildByName("Reward") ?? node;
+      if (from.isValid) Utility.showCoinFly(from.worldPosition);
     });
   }
 

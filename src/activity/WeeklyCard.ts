@@ -8,6 +8,7 @@ import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import { Button } from "../kit/widgets/button";
 import type { Label } from "../kit/widgets/label";
+import { postClaim } from "./older_claim";
 import { OlderWindow } from "./older_window";
 import { wholeNumber } from "./Turnplate";
 
@@ -246,24 +247,15 @@ export class WeeklyCard extends OlderWindow {
   take(card: Node): void {
     if (this.taking) return;
     this.taking = true;
-    this.post({
-      Url: WEEKLY_CARD_TAKE_PATH,
-      ForceRequest: true,
-      FailToast: true,
-      FailCallback: true,
-      WholeData: true,
-      Callback: (reply?: { code?: number }) => {
-        this.taking = false;
-        if (reply?.code !== 200 || !this.valid || !this.config) return;
-        // Fresh into the kept answers, so the next opening does not offer this take again.
-        this.post({ Url: WEEKLY_CARD_CONFIG_PATH, ForceRequest: true });
-        show(card, "Node/Get", false);
-        show(card, "Node/GetGray", true);
-        show(card, "Node/ReBuy", isOne(this.config.Card?.IsRenew));
-        const from = card.getChildByPath("Node/GetGray") ?? card;
-        Utility.showCoinFly(from.worldPosition);
-        this.scheduleOnce(() => this.closeWindow(), CLOSE_AFTER_TAKE_S);
-      },
+    postClaim(this, WEEKLY_CARD_TAKE_PATH, undefined, { Url: WEEKLY_CARD_CONFIG_PATH }, (ok) => {
+      this.taking = false;
+      if (!ok || !this.valid || !this.config) return;
+      show(card, "Node/Get", false);
+      show(card, "Node/GetGray", true);
+      show(card, "Node/ReBuy", isOne(this.config.Card?.IsRenew));
+      const from = card.getChildByPath("Node/GetGray") ?? card;
+      Utility.showCoinFly(from.worldPosition);
+      this.scheduleOnce(() => this.closeWindow(), CLOSE_AFTER_TAKE_S);
     });
   }
 }
