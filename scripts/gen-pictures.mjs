@@ -167,12 +167,25 @@ function templates(dir) {
   );
 }
 
+/** Pictures written a second time under another name: the classic tiles read the hall's by their own paths. */
+const COPIES = [
+  ["resources/images/gameIcon/", "resources/images/IconFrame/gameIcon/"],
+  ["resources/images/cpLogo/", "resources/images/IconFrame/cpLogo/"],
+  ["resources/images/hall/tag_", "resources/images/IconFrame/game_tag_"],
+];
+
+function withCopies([rel, content]) {
+  const posix = rel.split(/[\\/]/).join("/");
+  const copies = COPIES.filter(([from]) => posix.startsWith(from) && !posix.includes("/Tall/"));
+  return [[rel, content], ...copies.map(([from, to]) => [to + posix.slice(from.length), content])];
+}
+
 /** Every picture as [output path relative to the repository, content]. */
 export function pictures() {
   return templates(TEMPLATES).flatMap((file) => {
     const rel = relative(TEMPLATES, file);
     const template = readFileSync(file, "utf8");
-    if (!rel.split(/[\\/]/).includes("_lang_")) return [[rel, render(template, null, rel)]];
+    if (!rel.split(/[\\/]/).includes("_lang_")) return withCopies([rel, render(template, null, rel)]);
     return LANGUAGES.map((lang) => [rel.replace("_lang_", lang), render(template, lang, `${rel} (${lang})`)]);
   });
 }

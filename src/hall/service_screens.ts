@@ -1,4 +1,4 @@
-// Loading this module registers the customer-service screen, the notice board, the mailbox, the first-time guide and the big-winner board by key.
+// Loading this module registers the customer-service screen, the notice board, the mailbox, the first-time guide, the big-winner board and the list demonstration page by key.
 
 export { BigWinners, BigWinnersView } from "./BigWinners";
 export { BoardInfo, BoardInfoView } from "./BoardInfo";
@@ -7,4 +7,5 @@ export { Email } from "./email/Email";
 export { GuideArrow } from "./GuideArrow";
 export { GuideAward, GuideAwardView } from "./GuideAward";
 export { GuideModule, GuideView } from "./GuideModule";
+export { ListDemoPage, ListDemoPageView } from "./ListDemoPage";
 export { ScreenShot, ScreenShotView } from "./ScreenShot";

@@ -16,6 +16,7 @@ export type { AssetClass, AssetType } from "./assets/loaders";
 export { type AssetKind, type Manifest, type ManifestEntry, parseManifest } from "./assets/manifest";
 export { instantiate, Prefab, SceneAsset } from "./assets/prefab";
 export { SpriteFrame, type TextureHandle } from "./assets/sprite_frame";
+export { clock, setClockSource } from "./clock";
 export { Component } from "./component";
 export { Director, director, type FrameClock, type RenderBackend, type SceneSource } from "./director";
 export { Dirty } from "./dirty";
