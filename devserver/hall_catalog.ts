@@ -331,6 +331,7 @@ const HOT = [
  * The stand-in hall's catalog: five categories, the own studio and three outside providers
  * (2104 needs VIP 3, game 21020002 is under maintenance for two and a half hours), two room
  * games, packaged pictures for the own games and served ones, under `iconBase`, for the others.
+ * A provider's `IconUrl` is the start of its category cards' pictures ("cp/2101" + "_2.png").
  */
 export function hallCatalog(iconBase: string): Catalog {
   return {
@@ -352,10 +353,10 @@ export function hallCatalog(iconBase: string): Catalog {
     ],
     GameList: GAMES,
     CpList: [
-      { CpID: 1000, IconUrl: "cp1000.svg", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 1 },
-      { CpID: 2101, IconUrl: "cp2101.svg", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 2 },
-      { CpID: 2102, IconUrl: "cp2102.svg", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 3 },
-      { CpID: 2104, IconUrl: "cp2104.svg", VipLimit: 3, Status: 1, DiffTime: 0, ColorBoxID: 4 },
+      { CpID: 1000, IconUrl: "cp/1000", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 1 },
+      { CpID: 2101, IconUrl: "cp/2101", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 2 },
+      { CpID: 2102, IconUrl: "cp/2102", VipLimit: 0, Status: 1, DiffTime: 0, ColorBoxID: 3 },
+      { CpID: 2104, IconUrl: "cp/2104", VipLimit: 3, Status: 1, DiffTime: 0, ColorBoxID: 4 },
     ],
   };
 }

@@ -298,8 +298,8 @@ function cpList() {
       node("Sprite", { pos: [0, 22], size: [140, 150], comps: sprite(null) }),
       node(
         "VipLimit",
-        { pos: [0, -82], size: [152, 40], active: false, comps: sprite("images/common/white", { color: "#000000a0" }) },
-        [text("Label", [0, 0], [146, 36], { fontSize: 18, color: GOLD })],
+        { pos: [0, -84], size: [152, 60], active: false, comps: sprite("images/common/white", { color: "#000000a0" }) },
+        [text("Label", [0, 0], [146, 56], { fontSize: 20, color: GOLD, wrap: true })],
       ),
       node("Tag", { pos: [-46, 100], size: [60, 36], active: false, comps: sprite(null) }),
       node("State", { size: [160, 240], active: false, comps: sprite("images/common/white", { color: "#000000b4" }) }, [
@@ -367,7 +367,7 @@ function viceNode() {
         {
           type: "HallViceNode",
           props: {
-            search: ref("ViceNode/Search/Box", "EditBox"),
+            search: ref("ViceNode/Search", "EditBox"),
             searchCancel: ref("ViceNode/SearchCancel"),
             gameListNode: ref("ViceNode/GameListNode"),
             roomListNode: ref("ViceNode/RoomListNode"),
@@ -390,27 +390,29 @@ function viceNode() {
       node(
         "Search",
         {
-          pos: [-w / 2 + 30 + 190, 150],
-          size: [380, 70],
-          comps: [...sprite("images/gameSearch/search_box", { sliced: [60, 30, 32, 30] }), widget({ left: 30 })],
-        },
-        [
-          node("Box", {
-            pos: [24, 0],
-            size: [310, 60],
-            comps: [
-              {
-                type: "EditBox",
-                props: {
-                  maxLength: 30,
-                  fontSize: 26,
-                  placeholderFontSize: 22,
-                  fontColor: color("#ffffff"),
-                  placeholderFontColor: color("#8ea3cf"),
-                },
+          pos: [-w / 2 + 54 + 155, 150],
+          size: [310, 60],
+          comps: [
+            {
+              type: "EditBox",
+              props: {
+                maxLength: 30,
+                fontSize: 26,
+                placeholderFontSize: 22,
+                fontColor: color("#ffffff"),
+                placeholderFontColor: color("#8ea3cf"),
               },
-              { type: "LanguageHint", props: { dataID: "sousuo" } },
-            ],
+            },
+            { type: "LanguageHint", props: { dataID: "sousuo" } },
+            widget({ left: 54 }),
+          ],
+        },
+        // The frame is the box's first child, so the box's own texts draw over it.
+        [
+          node("Frame", {
+            pos: [-24, 0],
+            size: [380, 70],
+            comps: sprite("images/gameSearch/search_box", { sliced: [60, 30, 32, 30] }),
           }),
         ],
       ),

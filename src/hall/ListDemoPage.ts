@@ -13,11 +13,9 @@ import "../widgets/PlayPageView";
 import "../widgets/SpriteframeHolder";
 import "../widgets/UIRecycleScrollView";
 import { GameCategory, GameDataModel } from "./GameDataModel";
-import "./GameItem";
 import type { Hall } from "./Hall";
 import type { HallBanner } from "./HallBanner";
 import type { HallCPList } from "./HallCPList";
-import "./HallGameList";
 import type { DisplaySortID, HallViceNode } from "./HallViceNode";
 import type { TileRecord } from "./hall_game_item";
 
