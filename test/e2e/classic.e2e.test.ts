@@ -13,7 +13,10 @@ type Probe = { active: boolean; text: string | null } | null;
 describe.skipIf(!e2eAvailable())("the classic game-list widgets on the list demonstration page", () => {
   let app: AppSession;
   const hall = <T>(fn: string, ...args: unknown[]) =>
-    app.page.evaluate(([f, a]) => (window as any).__hall[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+    app.page.evaluate(([f, a]) => (window as any).__hall[f as string](...(a as unknown[])), [
+      fn,
+      args,
+    ] as const) as Promise<T>;
   const childNames = (path: string) => hall<string[]>("childNames", path);
 
   async function tap(path: string): Promise<void> {
@@ -76,7 +79,9 @@ describe.skipIf(!e2eAvailable())("the classic game-list widgets on the list demo
     await app.page.waitForFunction((p) => (window as any).__hall.node(p)?.active, `${LIST}/view/content`);
     await tap(`${LIST}/view/content/UIRecycleItem_1/10000025`);
     await app.page.waitForFunction((p) => (window as any).__hall.node(p)?.active, ROOMS, { timeout: 5000 });
-    expect(await hall<string[]>("labels", `${ROOMS}/Root1`)).toEqual(expect.arrayContaining(["0.1", "10-5K", "5", "500+"]));
+    expect(await hall<string[]>("labels", `${ROOMS}/Root1`)).toEqual(
+      expect.arrayContaining(["0.1", "10-5K", "5", "500+"]),
+    );
     await saveScreenshot(app.page, "classic-en-rooms");
     await tap(`${ROOMS}/Root1/0`);
     await app.page.waitForFunction((p) => (window as any).__hall.node(p)?.active, LOADING, { timeout: 10000 });
