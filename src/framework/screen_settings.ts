@@ -68,7 +68,7 @@ const ROWS: [ViewLayer, Flag[], string[]][] = [
   [ViewLayer.Mid, ["needBlock", "needAnim", "needCloseAnim"], ["Vip", "Recharge", "Invite", "WithDraw"]],
   [ViewLayer.Mid, ["needAnim"], ["ActivityList"]],
   [ViewLayer.Mid, ["needBlock", "needViewMask", "needCloseAnim"], ["ActivityHelpBase", "GuideAward"]],
-  [ViewLayer.Mid, ["needBlock", "needCloseAnim"], ["WebviewPage", "ScreenShot", "Loading", "ListDemoPage"]],
+  [ViewLayer.Mid, ["needBlock", "needCloseAnim"], ["WebviewPage", "ScreenShot", "Loading"]],
   [ViewLayer.Mid, ["needCloseAnim"], ["ActivityPopup"]],
   [ViewLayer.High, ["needBlock", "needCloseAnim"], ["GuideModule", "NetPrompt"]],
   [ViewLayer.High, MODAL_WINDOW, ["MoneyNotEnough", "Reward"]],

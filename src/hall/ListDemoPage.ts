@@ -6,6 +6,7 @@ import { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
 import { Utility } from "../framework/utility";
 import { ViewBase } from "../framework/view_base";
+import { ViewLayer } from "../framework/view_layer";
 import type { Node } from "../kit/node";
 import { registerClass } from "../kit/registry";
 import "../widgets/ListDemo";
@@ -44,6 +45,10 @@ export class ListDemoPage extends ModuleBase {
     super();
     this.windowPrefabResPath = "prefabs/ListDemo";
     this.viewType = ListDemoPageView;
+    // A developer's page, not a screen of the system's key table: a full screen over the hall.
+    this.layer = ViewLayer.Mid;
+    this.needBlock = true;
+    this.needCloseAnim = true;
   }
 
   private get ui(): ListDemoPageView {
