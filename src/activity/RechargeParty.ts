@@ -18,7 +18,7 @@ import type { Toggle } from "../kit/widgets/toggle";
 import { HotUpdateManager, hotUpdateType } from "../startup/HotUpdateManager";
 import { postClaim } from "./older_claim";
 import { type OlderRequest, OlderWindow } from "./older_window";
-import { wholeNumber } from "./Turnplate";
+import { listOf, wholeNumber } from "./Turnplate";
 import { decimal } from "./WeeklyCard";
 
 export const CARNIVAL_CONFIG_PATH = "/activity/getRBCarnivalConfig";
@@ -53,8 +53,7 @@ export interface CarnivalConfig {
 
 /** The stages by target, lowest first. */
 export function sortedStages(carnival: Carnival): CarnivalStage[] {
-  const list = Array.isArray(carnival.AvailableStage) ? carnival.AvailableStage : [];
-  return [...list].sort((a, b) => decimal(a.Stage) - decimal(b.Stage));
+  return listOf(carnival.AvailableStage).sort((a, b) => decimal(a.Stage) - decimal(b.Stage));
 }
 
 /** The bar for a total: `reached` is the last stage not above it (-1 for none), `start` and `fill` the bar's. */
@@ -180,7 +179,7 @@ export class RechargeParty extends OlderWindow {
   }
 
   private find(config: CarnivalConfig | null, key: string): Carnival | undefined {
-    return (Array.isArray(config?.List) ? config.List : []).find((c) => c?.ActivityKey === key);
+    return listOf(config?.List).find((c) => c.ActivityKey === key);
   }
 
   apply(config: CarnivalConfig): void {

@@ -142,6 +142,7 @@ describe("Turnplate", () => {
   it.each([
     ["a failed spin", undefined],
     ["a result without stops", { SurplusDrawTimes: 2, resultArr: [], reward: 0 }],
+    ["a result whose stops are no list", { SurplusDrawTimes: 2, resultArr: { Round: 1 }, reward: 5 }],
     ["a prize of 0", { SurplusDrawTimes: 2, resultArr: [{ Round: 1, Pos: "4" }], reward: 0 }],
   ])("%s gives the button back while spins are left, with no popup", async (_case, result) => {
     const { v } = await openWheel(3);

@@ -66,10 +66,15 @@ export interface SpinResult {
   reward?: number | string;
 }
 
+/** A reply's list, or none when the field is missing or no list. */
+export function listOf<T>(value: T[] | undefined | null): T[] {
+  return Array.isArray(value) ? value.filter((v) => v !== null && typeof v === "object") : [];
+}
+
 /** The ring stops of a result in the order they turn: by ring, rings outside 1 to 5 dropped. */
 export function turnOrder(result: readonly SpinStop[] | undefined): { ring: number; pos: string }[] {
-  return (Array.isArray(result) ? result : [])
-    .map((s) => ({ ring: wholeNumber(s?.Round), pos: String(s?.Pos ?? "") }))
+  return listOf(result as SpinStop[])
+    .map((s) => ({ ring: wholeNumber(s.Round), pos: String(s.Pos ?? "") }))
     .filter((s) => s.ring >= 1 && s.ring <= CENTRE)
     .sort((a, b) => a.ring - b.ring);
 }
@@ -156,7 +161,7 @@ export class Turnplate extends OlderWindow {
         this.setSpinEnabled(this.turnCount > 0);
         if (this.ui.tips) this.ui.tips.string = String(config!.GlobalConfig?.ActivityTips ?? "");
         this.fillAward(award);
-        this.fillTicker(config!.BigRewardLog ?? []);
+        this.fillTicker(listOf(config!.BigRewardLog));
       },
     });
   }
@@ -371,7 +376,7 @@ export class TurnplateWinners extends OlderWindow {
         this.curPage = page;
         this.totalPage = wholeNumber(reply.total) || 0;
         this.ui.pageTurn?.setPage(this.curPage, this.totalPage);
-        this.fillRows(reply.list ?? []);
+        this.fillRows(listOf(reply.list));
       },
     });
   }

@@ -5,6 +5,7 @@ import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
 import type { Label } from "../kit/widgets/label";
 import { closeOut, loginAs, open, press, run, stopUserEnv } from "../startup/fixtures/user_env";
+import { GameResConfig } from "../startup/GameResConfig";
 import { type ActivityEnv, reply, startActivityEnv } from "./fixtures/activity_env";
 import {
   CARD_PARTS,
@@ -99,8 +100,17 @@ describe("WeeklyCard", () => {
       { Amount: 49.9, WeeklyCardIdx: "1", WeeklyCardReward: 70, NoInput: true, Callback: CloseCallback },
       expect.any(Function),
     );
-    // Refused (deposits off): the window stays.
+    opened.mockRestore();
+    // Deposits off: the manager refuses the deposit screen, the window stays and still closes.
+    vi.spyOn(GameResConfig, "getRechargeOpen").mockReturnValue(false);
+    press(card("1").getChildByPath("Node/Buy"));
+    closeOut();
+    expect(env.mm.getModule(ConstName.Recharge)).toBeNull();
     expect(env.mm.getModule(CommonName.MODULE.WeeklyCard)).not.toBeNull();
+    press((env.mm.getModule(CommonName.MODULE.WeeklyCard)!.view as WeeklyCardView).close);
+    closeOut();
+    expect(env.mm.getModule(CommonName.MODULE.WeeklyCard)).toBeNull();
+    expect(CloseCallback).toHaveBeenCalledTimes(1);
   });
 
   it("buying the held card again uses the held card's price and number", async () => {

@@ -10,7 +10,7 @@ import { Button } from "../kit/widgets/button";
 import type { Label } from "../kit/widgets/label";
 import { postClaim } from "./older_claim";
 import { OlderWindow } from "./older_window";
-import { wholeNumber } from "./Turnplate";
+import { listOf, wholeNumber } from "./Turnplate";
 
 export const WEEKLY_CARD_CONFIG_PATH = "/activity/getWeeklyCardConfig";
 export const WEEKLY_CARD_TAKE_PATH = "/activity/receiveWeeklyCardReward";
@@ -95,7 +95,7 @@ export function weeklyFacts(config: WeeklyCardConfig) {
 export function cardParts(config: WeeklyCardConfig, name: string): { shown: Record<CardPart, boolean>; day: number } {
   const f = weeklyFacts(config);
   const isHeld = f.held === name;
-  const other = (config.OtherCard ?? []).some((c) => String(c.CardNo) === name);
+  const other = listOf(config.OtherCard).some((c) => String(c.CardNo) === name);
   return {
     shown: {
       "Node/Buy": !f.bought,
@@ -174,7 +174,7 @@ export class WeeklyCard extends OlderWindow {
     const held = config.Card;
     let k = 0;
     for (const card of this.cards) {
-      const offer = (config.WeeklyCardConfig ?? []).find((o) => String(o.No) === card.name);
+      const offer = listOf(config.WeeklyCardConfig).find((o) => String(o.No) === card.name);
       const rebuy = card.getChildByPath("Node/ReBuy");
       rebuy?.off(Button.EVENT_CLICK);
       if (!offer) {
@@ -218,7 +218,7 @@ export class WeeklyCard extends OlderWindow {
 
   /** The deposit record of a card: from the held card's record where it has the value, else the offer. */
   depositRecord(name: string, held?: HeldWeeklyCard): WeeklyCardDeposit | null {
-    const offer = (this.config?.WeeklyCardConfig ?? []).find((o) => String(o.No) === name);
+    const offer = listOf(this.config?.WeeklyCardConfig).find((o) => String(o.No) === name);
     if (!offer && !held) return null;
     const money = held?.Money ?? offer?.Money;
     const reward = held?.RewardMoney ?? offer?.RewardMoney;
