@@ -5,6 +5,7 @@ import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
 import type { Label } from "../kit/widgets/label";
 import { closeOut, loginAs, open, press, run, stopUserEnv } from "../startup/fixtures/user_env";
+import "../payment/Recharge";
 import { GameResConfig } from "../startup/GameResConfig";
 import { type ActivityEnv, reply, startActivityEnv } from "./fixtures/activity_env";
 import {
