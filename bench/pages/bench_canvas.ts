@@ -1,5 +1,5 @@
 // The canvases the frame benches draw on: one per run, for the kit's renderer or bare PixiJS.
-import { Application } from "pixi.js";
+import { Application, type Renderer, type WebGLRenderer } from "pixi.js";
 
 /** A new canvas per run: a destroyed renderer leaves its canvas's context lost. */
 export function freshCanvas(): HTMLCanvasElement {
@@ -21,4 +21,15 @@ export async function bareApp(): Promise<Application> {
     preference: "webgl",
   });
   return app;
+}
+
+const onePixel = new Uint8Array(4);
+
+/**
+ * Waits until the GPU has done everything asked of it: a read-back blocks until the drawing before it is done.
+ * Timed runs start and end with it, so queued work neither leaks into the next run nor escapes this one.
+ */
+export function waitForGpu(renderer: Renderer): void {
+  const gl = (renderer as WebGLRenderer).gl;
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel);
 }

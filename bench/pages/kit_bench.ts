@@ -4,19 +4,22 @@ import { Assets, Container, Sprite as PixiSprite, type Texture } from "pixi.js";
 import { director, Node, Scene, Sprite, SpriteFrame } from "../../src/kit";
 import { createPixiRenderer } from "../../src/kit/render/pixi";
 
-import { bareApp, freshCanvas } from "./bench_canvas";
+import { bareApp, freshCanvas, waitForGpu } from "./bench_canvas";
 import { reportBench } from "./bench_state";
 
 export interface KitRow {
   nodes: number;
   changing: number;
-  ratio: number;
+  /** Kit over bare, one per round. */
+  ratios: number[];
 }
 
 const DOT =
   "data:image/svg+xml;base64," +
   btoa('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>');
 const FRAMES = 120;
+/** Rounds of both sides, alternating; the runner prints their median. */
+const ROUNDS = 3;
 
 function place(i: number, frame: number): [number, number] {
   return [(i * 37 + frame) % 1300, (i * 53 + frame * 3) % 740];
@@ -51,6 +54,7 @@ async function timeKit(nodes: number, fraction: number): Promise<number> {
     director.tick(1 / 60);
     await new Promise((r) => setTimeout(r, 5));
   }
+  waitForGpu(renderer.app.renderer);
   const t0 = performance.now();
   for (let f = 1; f <= FRAMES; f++) {
     const [start, count] = changed(nodes, fraction, f);
@@ -60,6 +64,7 @@ async function timeKit(nodes: number, fraction: number): Promise<number> {
     }
     director.tick(1 / 60);
   }
+  waitForGpu(renderer.app.renderer);
   const ms = (performance.now() - t0) / FRAMES;
   director.setRenderBackend(null);
   director.runScene(new Scene("empty"));
@@ -82,6 +87,7 @@ async function timeBare(nodes: number, fraction: number, texture: Texture): Prom
     all.push(s);
   }
   for (let i = 0; i < 30; i++) app.render();
+  waitForGpu(app.renderer);
   const t0 = performance.now();
   for (let f = 1; f <= FRAMES; f++) {
     const [start, count] = changed(nodes, fraction, f);
@@ -92,6 +98,7 @@ async function timeBare(nodes: number, fraction: number, texture: Texture): Prom
     }
     app.render();
   }
+  waitForGpu(app.renderer);
   const ms = (performance.now() - t0) / FRAMES;
   const canvas = app.canvas;
   app.destroy();
@@ -104,9 +111,15 @@ reportBench(async () => {
   const rows: KitRow[] = [];
   for (const nodes of [1000, 10000]) {
     for (const fraction of [0, 0.1]) {
-      const bare = await timeBare(nodes, fraction, texture);
-      const kit = await timeKit(nodes, fraction);
-      rows.push({ nodes, changing: fraction, ratio: kit / bare });
+      const ratios: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        // Alternate which side goes first, so neither always inherits the other's queued GPU work.
+        const first = r % 2 === 0;
+        const bare = first ? await timeBare(nodes, fraction, texture) : 0;
+        const kit = await timeKit(nodes, fraction);
+        ratios.push(kit / (first ? bare : await timeBare(nodes, fraction, texture)));
+      }
+      rows.push({ nodes, changing: fraction, ratios });
     }
   }
   return rows;

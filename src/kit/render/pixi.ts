@@ -46,10 +46,14 @@ registerComponentView(Mask, maskView);
 registerComponentView(RichText, richTextView);
 registerComponentView(ParticleSystem2D, particleView);
 
-/** A node's pixi mirror: its component views in `content`, then its children's containers. */
+/**
+ * A node's pixi mirror: one container holding its component views first, then its children's containers. One
+ * level per node keeps pixi's transform walk short for the nodes that move.
+ */
 interface NodeDisplay {
   container: Container;
-  content: Container;
+  /** The views' displays, in the container's first places. */
+  shown: Container[];
   views: Map<Component, { view: ComponentView; data: { display: Container } }>;
 }
 
@@ -94,10 +98,7 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
   ) {}
 
   create(node: Node): NodeDisplay {
-    const container = new Container({ label: node.name });
-    const content = new Container();
-    container.addChild(content);
-    return { container, content, views: new Map() };
+    return { container: new Container({ label: node.name }), shown: [], views: new Map() };
   }
 
   shows(node: Node): boolean {
@@ -107,9 +108,10 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
 
   setTransform(d: NodeDisplay, node: Node): void {
     const t = displayTransform(node);
-    d.container.position.set(t.x, t.y);
-    d.container.rotation = t.rotation;
-    d.container.scale.set(t.scaleX, t.scaleY);
+    const c = d.container;
+    c.position.set(t.x, t.y);
+    c.rotation = t.rotation;
+    c.scale.set(t.scaleX, t.scaleY);
   }
 
   setOpacity(d: NodeDisplay, node: Node): void {
@@ -122,14 +124,17 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
 
   setChildren(d: NodeDisplay, kids: NodeDisplay[]): void {
     const c = d.container;
-    kids.forEach((k, i) => {
-      if (c.children[i + 1] !== k.container) c.addChildAt(k.container, i + 1);
-    });
-    if (c.children.length > kids.length + 1) c.removeChildren(kids.length + 1);
+    const first = d.shown.length;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i]!.container;
+      if (c.children[first + i] !== k) c.addChildAt(k, first + i);
+    }
+    if (c.children.length > first + kids.length) c.removeChildren(first + kids.length);
   }
 
   updateContent(d: NodeDisplay, node: Node): void {
-    let i = 0;
+    const c = d.container;
+    const shown: Container[] = [];
     const live = new Set<Component>();
     for (const comp of node.components) {
       const view = findComponentView(comp);
@@ -146,18 +151,25 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
         console.error(`drawing ${comp.name} failed:`, err);
         continue;
       }
-      if (d.content.children[i] !== entry.data.display) d.content.addChildAt(entry.data.display, i);
-      i++;
+      const display = entry.data.display;
+      if (c.children[shown.length] !== display) c.addChildAt(display, shown.length);
+      shown.push(display);
     }
     for (const comp of [...d.views.keys()]) if (!live.has(comp)) this.releaseComponent(d, comp);
-    if (d.content.children.length > i) d.content.removeChildren(i);
+    // A display a view replaced or dropped leaves; the children's containers stay after the views.
+    for (const old of d.shown) if (old.parent === c && !shown.includes(old)) c.removeChild(old);
+    d.shown = shown;
   }
 
   releaseComponent(d: NodeDisplay, comp: object): void {
     const entry = d.views.get(comp as Component);
     if (!entry) return;
     d.views.delete(comp as Component);
+    const display = entry.data.display;
     entry.view.destroy(comp as Component, entry.data);
+    if (display.parent === d.container) d.container.removeChild(display);
+    const at = d.shown.indexOf(display);
+    if (at >= 0) d.shown.splice(at, 1);
   }
 
   setRoot(d: NodeDisplay | null): void {
@@ -170,7 +182,6 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     // Child containers belong to other nodes: one moved away before this node died lives on,
     // and the rest are released with their own nodes.
     d.container.removeChildren();
-    d.content.destroy({ children: true });
     d.container.destroy();
   }
 }
@@ -388,7 +399,7 @@ export async function createPixiRenderer(
     height: Math.max(1, window.innerHeight),
     resolution: window.devicePixelRatio || 1,
     autoDensity: true,
-    antialias: true,
+    antialias: false,
     background: options.background ?? "#000000",
     preference: "webgl",
     // The director draws; pixi's ticker and its event system stay idle.

@@ -1,3 +1,4 @@
+import { Dirty } from "../dirty";
 import type { Node } from "../node";
 
 interface LaidOut {
@@ -10,7 +11,8 @@ interface LaidOut {
  */
 export function prepareChanged(changed: Set<Node>): void {
   for (const node of changed) {
-    if (!node.isValid) continue;
+    // Texts and sizes mark their node's content; a node that only moved has nothing to lay out.
+    if (!(node._dirtyFlags & Dirty.Content) || !node.isValid) continue;
     for (const c of node.components) {
       const fn = (c as Partial<LaidOut>).updateRenderData;
       if (typeof fn !== "function") continue;

@@ -65,8 +65,10 @@ export class TreeMirror<D> {
         this.join(node);
         continue;
       }
-      this.apply(rec, node._dirtyFlags);
-      if (rec.parent && this.isBare(node)) this.leave(rec);
+      const flags = node._dirtyFlags;
+      this.apply(rec, flags);
+      // Only a change of components or children can leave a node with nothing to draw.
+      if (flags & (Dirty.Content | Dirty.Children) && rec.parent && this.isBare(node)) this.leave(rec);
     }
   }
 

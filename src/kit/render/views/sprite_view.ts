@@ -16,9 +16,12 @@ import type { ComponentView, ViewContext } from "../pixi_views";
 type Picture = PixiSprite | NineSliceSprite | TilingSprite;
 
 interface SpriteViewData {
+  /** The picture itself, or (for a radial fill) a container holding it and its mask. */
   display: Container;
-  pic: Picture | null;
+  pic: Picture;
   kind: number;
+  /** The display the grey filter is set on, if any. */
+  grey: Container | null;
   /** The shown part of a horizontal or vertical fill; owned here. */
   crop: Texture | null;
   mask: Graphics | null;
@@ -64,14 +67,16 @@ function makePicture(kind: number, texture: Texture): Picture {
 }
 
 function ensurePicture(d: SpriteViewData, kind: number, texture: Texture): Picture {
-  if (d.pic && d.kind === kind) {
-    d.pic.texture = texture;
+  if (d.kind === kind) {
+    if (d.pic.texture !== texture) d.pic.texture = texture;
     return d.pic;
   }
-  d.pic?.destroy();
+  const old = d.pic;
   d.pic = makePicture(kind, texture);
   d.kind = kind;
-  d.display.addChildAt(d.pic, 0);
+  if (d.display === old) d.display = d.pic;
+  else d.display.addChildAt(d.pic, 0);
+  old.destroy();
   return d.pic;
 }
 
@@ -87,6 +92,11 @@ function setMask(d: SpriteViewData, pic: Picture, points: number[] | null): void
     return;
   }
   if (!d.mask) {
+    // The mask is drawn in the picture's space: both go into a container of their own.
+    if (d.display === pic) {
+      d.display = new Container();
+      d.display.addChild(pic);
+    }
     d.mask = new Graphics();
     d.display.addChild(d.mask);
   }
@@ -145,13 +155,21 @@ function layout(d: SpriteViewData, comp: Sprite, tex: Texture): boolean {
 }
 
 export const spriteView: ComponentView<Sprite, SpriteViewData> = {
-  create: () => ({ display: new Container(), pic: null, kind: -1, crop: null, mask: null }),
+  create: () => {
+    const pic = new PixiSprite();
+    return { display: pic, pic, kind: Sprite.Type.SIMPLE, grey: null, crop: null, mask: null };
+  },
 
   update(comp: Sprite, d: SpriteViewData, ctx: ViewContext): void {
     const frame = comp.spriteFrame;
     const tex = frame && ctx.texture(frame, comp.node, () => comp.applySizeMode());
     d.display.visible = comp.enabled && !!tex && layout(d, comp, tex);
-    d.display.filters = comp.grayscale ? [greyFilter()] : [];
+    // A filter set again costs pixi a new effect list; set it only when it changes.
+    const grey = comp.grayscale ? d.display : null;
+    if (grey === d.grey) return;
+    if (d.grey && !d.grey.destroyed) d.grey.filters = [];
+    if (grey) grey.filters = [greyFilter()];
+    d.grey = grey;
   },
 
   destroy(_comp: Sprite, d: SpriteViewData): void {
