@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
+import { ConstName } from "../framework/ConstName";
+import { GameSDKInterface } from "../framework/GameSDKInterface";
+import { settings } from "../framework/settings";
 import { Utility } from "../framework/utility";
+import { GameDataModel } from "../hall/GameDataModel";
 import type { Label } from "../kit/widgets/label";
 import { loginAs, open, press, stopUserEnv } from "../startup/fixtures/user_env";
+import { HotUpdateManager, hotUpdateType } from "../startup/HotUpdateManager";
 import { type ActivityEnv, lastPost, reply, startActivityEnv } from "./fixtures/activity_env";
 import {
   CARNIVAL_CLAIM_PATH,
@@ -11,6 +16,7 @@ import {
   type CarnivalConfig,
   carnivalBar,
   carnivalTime,
+  playOwnGame,
   type RechargeParty,
   type RechargePartyView,
 } from "./RechargeParty";
@@ -130,5 +136,43 @@ describe("RechargeParty", () => {
     const { win, v } = await openParty({ List: [{ ActivityKey: "Other" } as Carnival] });
     expect(win.config).toBeNull();
     expect(v.time!.string).toBe("");
+  });
+
+  it.each([
+    ["no update: the hall's tile road", hotUpdateType.None, ["tile"]],
+    [
+      "an update: marked, downloaded, the hall's list shown again",
+      hotUpdateType.Update,
+      ["updating", "download", "list"],
+    ],
+    ["an update that needs a restart: the dialog, whose confirm restarts", hotUpdateType.Update_Restart, ["restart"]],
+  ])("play: %s", (_case, kind, expected) => {
+    const game = { Data: { GameID: settings.rechargePartyGameId } };
+    const cp = { CpID: 1 };
+    const done: string[] = [];
+    vi.spyOn(GameDataModel, "GetGameInfoByID").mockReturnValue(game as never);
+    vi.spyOn(GameDataModel, "GetCPInfoByGameID").mockReturnValue(cp as never);
+    vi.spyOn(GameDataModel, "SetGameUpdateState").mockImplementation(() => void done.push("updating"));
+    vi.spyOn(HotUpdateManager, "checkUpdate").mockReturnValue(kind);
+    vi.spyOn(HotUpdateManager, "download").mockImplementation(() => void done.push("download") as never);
+    vi.spyOn(GameSDKInterface, "Restart").mockImplementation(() => void done.push("restart"));
+    vi.spyOn(env.mm, "showDialog_CancelConfirm").mockImplementation((_text, confirm) => confirm?.());
+    const hall = {
+      onGameClick: (record: unknown) => {
+        expect(record).toEqual({ GameInfo: game, CPInfo: cp });
+        done.push("tile");
+      },
+      loadGameList: () => void done.push("list"),
+    };
+    vi.spyOn(env.mm, "getModule").mockImplementation((key) => (key === ConstName.Hall ? (hall as never) : null));
+    playOwnGame(settings.rechargePartyGameId);
+    expect(done).toEqual(expected);
+  });
+
+  it("play: a game missing from the catalog starts nothing", () => {
+    vi.spyOn(GameDataModel, "GetGameInfoByID").mockReturnValue(undefined);
+    const check = vi.spyOn(HotUpdateManager, "checkUpdate");
+    playOwnGame(123);
+    expect(check).not.toHaveBeenCalled();
   });
 });

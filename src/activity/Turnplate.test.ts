@@ -92,6 +92,12 @@ describe("Turnplate", () => {
     const shown = vi.spyOn(Utility, "openModule").mockImplementation((_k, _d, cb) => cb?.(null));
     press(v.turn!.node);
     expect(v.turn!.interactable).toBe(false);
+    // The configuration's fresh answer arriving meanwhile does not bring the button back.
+    lastPost(env, LUCK_DRAW_PATH).Callback?.({
+      SurplusDrawTimes: 2,
+      GlobalConfig: { ExtendConfig: { Award: AWARD } },
+    });
+    expect(v.turn!.interactable).toBe(false);
     reply(env, LUCK_DRAW_SPIN_PATH, {
       SurplusDrawTimes: 1,
       resultArr: [

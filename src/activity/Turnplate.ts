@@ -104,6 +104,8 @@ const setText = (node: Node | null | undefined, path: string, text: string): voi
 export class Turnplate extends OlderWindow {
   config: LuckDrawConfig | null = null;
   turnCount = 0;
+  /** From the spin request until the prize: no second spin. */
+  private spinning = false;
 
   constructor() {
     super();
@@ -158,7 +160,8 @@ export class Turnplate extends OlderWindow {
         const award = config?.GlobalConfig?.ExtendConfig?.Award;
         if (!this.valid || !award) return;
         this.setTurnCount(config!.SurplusDrawTimes);
-        this.setSpinEnabled(this.turnCount > 0);
+        // A configuration answer during a spin does not bring the button back.
+        this.setSpinEnabled(!this.spinning && this.turnCount > 0);
         if (this.ui.tips) this.ui.tips.string = String(config!.GlobalConfig?.ActivityTips ?? "");
         this.fillAward(award);
         this.fillTicker(listOf(config!.BigRewardLog));
@@ -169,6 +172,12 @@ export class Turnplate extends OlderWindow {
   private setTurnCount(value: unknown): void {
     this.turnCount = wholeNumber(value) || 0;
     if (this.ui.count) this.ui.count.string = `(${this.turnCount})`;
+  }
+
+  /** The spin is over: the button comes back while spins are left. */
+  private spinDone(): void {
+    this.spinning = false;
+    this.setSpinEnabled(this.turnCount > 0);
   }
 
   private setSpinEnabled(on: boolean): void {
@@ -191,6 +200,7 @@ export class Turnplate extends OlderWindow {
   onSpin(): void {
     // The button is off from the request until the prize, so one answer starts one spin.
     if (this.ui.turn && !this.ui.turn.interactable) return;
+    this.spinning = true;
     this.setSpinEnabled(false);
     for (const h of this.ui.highlight?.children ?? []) h.active = false;
     this.post({
@@ -201,7 +211,7 @@ export class Turnplate extends OlderWindow {
       Callback: (result?: SpinResult) => {
         if (!this.valid) return;
         if (!result) {
-          this.setSpinEnabled(this.turnCount > 0);
+          this.spinDone();
           return;
         }
         this.setTurnCount(result.SurplusDrawTimes);
@@ -210,7 +220,7 @@ export class Turnplate extends OlderWindow {
         const stops = turnOrder(result.resultArr);
         if (!stops.length) {
           // Nothing to turn: the button comes back rather than staying off until a reopening.
-          this.setSpinEnabled(this.turnCount > 0);
+          this.spinDone();
           return;
         }
         this.playPointer("StartLight");
@@ -265,12 +275,12 @@ export class Turnplate extends OlderWindow {
   private showPrize(reward: unknown): void {
     const hundredths = parseHundredths(String(reward ?? ""));
     if (!(hundredths > 0)) {
-      this.setSpinEnabled(this.turnCount > 0);
+      this.spinDone();
       return;
     }
     this.scheduleOnce(() => {
       Utility.openModule(ConstName.Reward, { Items: [{ ItemType: 1, ItemNum: hundredths }] }, () => {
-        if (this.valid) this.setSpinEnabled(this.turnCount > 0);
+        if (this.valid) this.spinDone();
       });
     }, 1);
   }
