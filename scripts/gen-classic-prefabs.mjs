@@ -390,7 +390,7 @@ function viceNode() {
       node(
         "Search",
         {
-          pos: [-w / 2 + 54 + 155, 150],
+          pos: [-w / 2 + 89 + 155, 150],
           size: [310, 60],
           comps: [
             {
@@ -404,7 +404,7 @@ function viceNode() {
               },
             },
             { type: "LanguageHint", props: { dataID: "sousuo" } },
-            widget({ left: 54 }),
+            widget({ left: 89 }),
           ],
         },
         // The frame is the box's first child, so the box's own texts draw over it.

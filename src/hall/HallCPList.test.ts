@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { language_manager } from "../framework/language_manager";
 import { setClockSource } from "../kit/clock";
 import { director } from "../kit/director";
 import { place, recordPictures } from "./fixtures/classic_env";
@@ -104,7 +105,7 @@ describe("HallCPList", () => {
     expect(cards().length).toBe(0);
   });
 
-  it("fills a card: picture by category, VIP entry condition, tag, maintenance countdown; a click passes the group", () => {
+  it("fills a card: picture by category, VIP entry condition, tag, maintenance countdown; a click passes the group", async () => {
     cardCost = 0;
     const onClick = vi.fn();
     strip.onClick = onClick;
@@ -129,5 +130,8 @@ describe("HallCPList", () => {
     press(card(3004));
     expect(onClick).toHaveBeenCalledWith(category(2).DisplayIDList![3]);
     expect(env.sounds).toEqual([]);
+    // Kept cards follow the language.
+    await language_manager.instance.setLang("th");
+    expect([textOf(vip), textOf(state.getChildByName("Tips"))]).toEqual(["เงื่อนไขการเข้า: VIP 4", "กำลังปรับปรุง..."]);
   });
 });

@@ -1,3 +1,5 @@
+import { event_manager } from "../framework/event_manager";
+import { LanguageEvent } from "../framework/language_manager";
 import { Utility } from "../framework/utility";
 import { instantiate } from "../kit/assets/prefab";
 import { clock } from "../kit/clock";
@@ -26,6 +28,8 @@ export class HallCPList extends Component {
   private _onClick: ((group: DisplaySortID) => void) | null = null;
   /** Counts builds, so a build cut short by `forceRefresh` stops adding cards. */
   private build = 0;
+  /** Each card's texts, written again when the language changes. */
+  private cardTexts: (() => void)[] = [];
 
   set onClick(handler: ((group: DisplaySortID) => void) | null) {
     this._onClick = handler;
@@ -33,6 +37,15 @@ export class HallCPList extends Component {
 
   override onLoad(): void {
     if (this.cpItem) this.cpItem.active = false;
+    event_manager.instance.on(LanguageEvent.CHANGE, this.onLanguage, this);
+  }
+
+  override onDestroy(): void {
+    event_manager.instance.off(LanguageEvent.CHANGE, this.onLanguage, this);
+  }
+
+  private onLanguage(): void {
+    for (const write of this.cardTexts) write();
   }
 
   show(category: CategoryRecord): void {
@@ -52,6 +65,7 @@ export class HallCPList extends Component {
   forceRefresh(): void {
     this.data = null;
     this.build++;
+    this.cardTexts = [];
     this.unscheduleAllCallbacks();
     for (const card of [...(this.scrollView?.content?.children ?? [])]) card.destroy();
   }
@@ -88,13 +102,18 @@ export class HallCPList extends Component {
     const vip = card.getChildByName("VipLimit");
     const limit = cp.VipLimit ?? 0;
     if (vip) vip.active = limit > 0;
-    if (limit > 0) setText(vip?.getChildByName("Label") ?? null, Utility.formatByLangKey("jinrutiaojian", limit));
+    const state = card.getChildByName("State");
+    const closed = cp.Status !== OPEN;
+    if (state) state.active = closed;
+    const writeTexts = () => {
+      if (limit > 0) setText(vip?.getChildByName("Label"), Utility.formatByLangKey("jinrutiaojian", limit));
+      if (closed) setText(state?.getChildByName("Tips"), Utility.getLanByKey("loading_fixing"));
+    };
+    writeTexts();
+    this.cardTexts.push(writeTexts);
     showTagPicture(card.getChildByName("Tag")?.getComponent(Sprite), group.Label ?? 0);
     Utility.onButtonClick(card, () => this._onClick?.(group), this, false);
-    const state = card.getChildByName("State");
-    if (state) state.active = cp.Status !== OPEN;
-    if (cp.Status === OPEN) return;
-    setText(state?.getChildByName("Tips") ?? null, Utility.getLanByKey("loading_fixing"));
+    if (!closed) return;
     const time = state?.getChildByName("Time")?.getComponent(Label);
     startCountdown(this, time, GameDataModel.initDataTime + (cp.DiffTime ?? 0) * 1000);
   }

@@ -71,6 +71,8 @@ export class ListDemoPage extends ModuleBase {
   override onShow(): void {
     AudioManager.instance.playOpenWindowSound();
     this.ui.banner?.show();
+    // Each opening builds the cards afresh, in the language of the moment.
+    this.ui.cpList?.forceRefresh();
     this.showCategory(this.categoryID);
   }
 

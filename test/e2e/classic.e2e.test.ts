@@ -82,7 +82,12 @@ describe.skipIf(!e2eAvailable())("the classic game-list widgets on the list demo
     expect(await hall<string[]>("labels", `${ROOMS}/Root1`)).toEqual(
       expect.arrayContaining(["0.1", "10-5K", "5", "500+"]),
     );
-    await saveScreenshot(app.page, "classic-en-rooms");
+    await saveScreenshot(app.page, "classic-en-1334-rooms");
+    await hall("setLanguage", "th");
+    await app.page.setViewportSize({ width: 844, height: 390 });
+    await app.page.waitForTimeout(800);
+    expect(await hall<string[]>("clippedTexts", ROOMS)).toEqual([]);
+    await saveScreenshot(app.page, "classic-th-844-rooms");
     await tap(`${ROOMS}/Root1/0`);
     await app.page.waitForFunction((p) => (window as any).__hall.node(p)?.active, LOADING, { timeout: 10000 });
     expect(await hall<Probe>("node", LOADING)).toMatchObject({ active: true });
