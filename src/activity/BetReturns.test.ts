@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { Utility } from "../framework/utility";
-import { closeOut, loginAs, open, press, run, stopUserEnv } from "../startup/fixtures/user_env";
+import { closeOut, open, press, run } from "../startup/fixtures/user_env";
 import {
   BET_REBATE_CLAIM_PATH,
   BET_REBATE_CONFIG_PATH,
@@ -10,18 +10,9 @@ import {
   type BetReturnsView,
   rebateTexts,
 } from "./BetReturns";
-import { type ActivityEnv, lastPost, reply, startActivityEnv } from "./fixtures/activity_env";
+import { lastPost, reply, useActivityEnv } from "./fixtures/activity_env";
 
-let env: ActivityEnv;
-
-beforeEach(async () => {
-  env = await startActivityEnv();
-  loginAs(10001);
-});
-
-afterEach(async () => {
-  await stopUserEnv(env);
-});
+const env = useActivityEnv();
 
 const TIPS = ["Rebates of yesterday", "Worked out at 00:00 daily", "Also at 12:00"];
 const CONFIG: BetRebateConfig = {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { GameSDKInterface } from "../framework/GameSDKInterface";
@@ -6,9 +6,9 @@ import { settings } from "../framework/settings";
 import { Utility } from "../framework/utility";
 import { GameDataModel } from "../hall/GameDataModel";
 import type { Label } from "../kit/widgets/label";
-import { loginAs, open, press, stopUserEnv } from "../startup/fixtures/user_env";
+import { open, press } from "../startup/fixtures/user_env";
 import { HotUpdateManager, hotUpdateType } from "../startup/HotUpdateManager";
-import { type ActivityEnv, lastPost, reply, startActivityEnv } from "./fixtures/activity_env";
+import { lastPost, reply, useActivityEnv } from "./fixtures/activity_env";
 import {
   CARNIVAL_CLAIM_PATH,
   CARNIVAL_CONFIG_PATH,
@@ -21,16 +21,7 @@ import {
   type RechargePartyView,
 } from "./RechargeParty";
 
-let env: ActivityEnv;
-
-beforeEach(async () => {
-  env = await startActivityEnv();
-  loginAs(10001);
-});
-
-afterEach(async () => {
-  await stopUserEnv(env);
-});
+const env = useActivityEnv();
 
 const stages = (...targets: (number | string)[]) => targets.map((Stage) => ({ Stage, Reward: 5, Status: 0 }));
 const FOUR = stages(100, 500, 1000, 5000);

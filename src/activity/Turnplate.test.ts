@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { Utility } from "../framework/utility";
 import type { Label } from "../kit/widgets/label";
-import { loginAs, open, press, run, stopUserEnv } from "../startup/fixtures/user_env";
-import { type ActivityEnv, lastPost, reply, startActivityEnv } from "./fixtures/activity_env";
+import { open, press, run } from "../startup/fixtures/user_env";
+import { lastPost, reply, useActivityEnv } from "./fixtures/activity_env";
 import {
   LUCK_DRAW_PATH,
   LUCK_DRAW_SPIN_PATH,
@@ -18,16 +18,7 @@ import {
   type TurnplateWinnersView,
 } from "./Turnplate";
 
-let env: ActivityEnv;
-
-beforeEach(async () => {
-  env = await startActivityEnv();
-  loginAs(10001);
-});
-
-afterEach(async () => {
-  await stopUserEnv(env);
-});
+const env = useActivityEnv();
 
 const AWARD = {
   "1": { "1": 5, "2": -1, "3": 25, "4": 0 },

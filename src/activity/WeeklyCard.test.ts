@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { ConstName } from "../framework/ConstName";
 import { Utility } from "../framework/utility";
 import type { Node } from "../kit/node";
 import type { Label } from "../kit/widgets/label";
-import { closeOut, loginAs, open, press, run, stopUserEnv } from "../startup/fixtures/user_env";
+import { closeOut, open, press, run } from "../startup/fixtures/user_env";
 import "../payment/Recharge";
 import { GameResConfig } from "../startup/GameResConfig";
-import { type ActivityEnv, reply, startActivityEnv } from "./fixtures/activity_env";
+import { reply, useActivityEnv } from "./fixtures/activity_env";
 import {
   CARD_PARTS,
   cardParts,
@@ -18,16 +18,7 @@ import {
   type WeeklyCardView,
 } from "./WeeklyCard";
 
-let env: ActivityEnv;
-
-beforeEach(async () => {
-  env = await startActivityEnv();
-  loginAs(10001);
-});
-
-afterEach(async () => {
-  await stopUserEnv(env);
-});
+const env = useActivityEnv();
 
 const OFFERS = [
   { No: 1, Money: "49.90", RewardMoney: 70, DayReward: 10, RewardDayNum: 7 },
