@@ -220,6 +220,30 @@ function turnplate() {
     t += gap;
     i += 1;
   }
+/** The first-deposit window opening: a bright fanfare of a rising major arpeggio. */
+function firstRechargeOpen() {
+  const out = buffer(0.9);
+  [72, 76, 79, 84].forEach((n, i) => {
+    note(out, { start: i * 0.09, length: 0.5, from: midi(n), wave: triangle, gain: 0.22, decay: 0.25 });
+    note(out, { start: i * 0.09, length: 0.3, from: midi(n + 12), gain: 0.08, decay: 0.12 });
+  });
+  note(out, { start: 0.36, length: 0.5, from: midi(88), gain: 0.12, decay: 0.3 });
+  return out;
+}
+
+/** The login-reward window: two soft chimes. */
+function loginReward() {
+  const out = buffer(0.7);
+  note(out, { start: 0, length: 0.4, from: midi(79), gain: 0.3, decay: 0.2 });
+  note(out, { start: 0.15, length: 0.5, from: midi(86), gain: 0.25, decay: 0.25 });
+  return out;
+}
+
+/** A stamp landing: a dull thump with a short slap of noise. */
+function stamp() {
+  const out = buffer(0.3);
+  note(out, { start: 0, length: 0.2, from: 160, to: 60, gain: 0.6, decay: 0.06 });
+  whoosh(out, { start: 0, length: 0.05, cutFrom: 0.6, cutTo: 0.2, gain: 0.5 });
   return out;
 }
 
@@ -239,6 +263,9 @@ const SOUNDS = {
   // Last, so that the seeded noise of the sounds above stays as it was.
   "sound/public/ScreenShot.wav": screenShot,
   "sound/public/Turnplate.wav": turnplate,
+  "sound/public/FirstRechargeOpen.wav": firstRechargeOpen,
+  "sound/public/LoginReward.wav": loginReward,
+  "sound/public/gai.wav": stamp,
 };
 
 /** The landscape sample game's music: a bright two-bar loop over a plucked bass. */

@@ -1,7 +1,7 @@
 // What the older reward windows share: the window record, the closing rule, the request
 // helper, and the help text window "HelpDesc". The first-deposit facts they read live on the
-// user model (`GetFirstRechargeCompleted`, `GetFirstRechargeSwitch`, `SetRecieveLoginRewardDate`,
-// `firstRechargeMaxReward`); `firstRechargeFacts` is the one place the family reads them.
+// user model: `GetFirstRechargeCompleted`, `GetFirstRechargeSwitch`, `SetRecieveLoginRewardDate`
+// and `firstRechargeMaxReward`.
 import { AudioManager } from "../framework/audio_manager";
 import { CommonName } from "../framework/CommonName";
 import { ModuleBase, type ShownCallback } from "../framework/module_base";
@@ -15,7 +15,6 @@ import { registerClass } from "../kit/registry";
 import { Label } from "../kit/widgets/label";
 import { HttpDataModel } from "../net/HttpDataModel";
 import type { HttpParams } from "../net/http_util";
-import { UserDataModel } from "../startup/UserDataModel";
 
 /** What an opener hands to `showModule`; every field is optional, and no record counts as an empty one. */
 export interface OlderWindowRecord {
@@ -62,15 +61,6 @@ export function olderPost(target: Component, request: OlderRequest): void {
     WholeData: !!request.WholeData,
     FailCallback: !!request.FailCallback,
   });
-}
-
-/** The first-deposit facts as the family reads them, at once from what the client holds. */
-export function firstRechargeFacts(): { completed: boolean; offerOn: boolean; maxReward: string } {
-  return {
-    completed: UserDataModel.GetFirstRechargeCompleted(),
-    offerOn: UserDataModel.GetFirstRechargeSwitch(),
-    maxReward: UserDataModel.firstRechargeMaxReward,
-  };
 }
 
 /**

@@ -179,6 +179,7 @@ describe("LoggerBugly forwarding", () => {
     ["holder name in a query", ["/pay/bindUserBank?bank_sn=1&name=S3CR3T"]],
     ["stored payer details", ["saved", { "7_AccountNumKey": "S3CR3T", "7_AccountNameKey": "S3CR3T" }]],
     ["payee in JSON text", ['{"bank_sn":"1","bank_user_name":"S3CR3T"}']],
+    ["payer's e-wallet id", ["order", { amount: "100", tmw_id: "S3CR3T" }, "/order?tmw_id=S3CR3T"]],
   ];
 
   it.each(forms)("redacts the %s in printed and forwarded lines", (_, args) => {

@@ -4,11 +4,20 @@
 // "bank_sn" and "MoneyPassword" all count.
 const SECRET_NAMES = new Set(["cer", "cert", "pwd", "vcode", "sign", "signkey", "key", "authorization", "cookie"]);
 const SECRET_PARTS = ["password", "passwd", "token", "secret", "certificate", "privatekey"];
-// Payer and payee bank details: the account number and its holder.
-const BANK_PARTS = ["banksn", "bankusername", "accountnum", "accountno", "accountname", "bankaccount", "holdername"];
+// Payer and payee bank details: the account number and its holder, and the payer's e-wallet id.
+const BANK_PARTS = [
+  "banksn",
+  "bankusername",
+  "accountnum",
+  "accountno",
+  "accountname",
+  "bankaccount",
+  "holdername",
+  "tmwid",
+];
 // A plain "name" is a holder's name only beside a bank account ("bank_sn" and "name" of a withdrawal).
 const HOLDER_NAMES = new Set(["name", "username", "realname"]);
-const BANK_HINT = /bank_?sn|bank_?user_?name|account_?(?:num|no|name)|holder_?name|bank_?account/i;
+const BANK_HINT = /bank_?sn|bank_?user_?name|account_?(?:num|no|name)|holder_?name|bank_?account|tmw_?id/i;
 
 export const REDACTED = "***";
 

@@ -73,18 +73,30 @@ class RechargeApi {
     });
   }
 
-  RequestTransferBankInfo(target: Component, url: string, params: HttpParams, callback: (data: any) => void): void {
+  /** `failed`, when given, hears a refused or lost request, so that the caller can allow a new one. */
+  RequestTransferBankInfo(
+    target: Component,
+    url: string,
+    params: HttpParams,
+    callback: (data: any) => void,
+    failed?: () => void,
+  ): void {
     HttpDataModel.Post({
       Target: target,
       Url: url,
       Params: params,
       ForceRequest: true,
       FailToast: true,
-      Callback: callback,
+      ...answers(callback, failed),
     });
   }
 
-  RequestCheckTransferOrder(target: Component, order_sn: string, callback: (data: any) => void): void {
+  RequestCheckTransferOrder(
+    target: Component,
+    order_sn: string,
+    callback: (data: any) => void,
+    failed?: () => void,
+  ): void {
     HttpDataModel.Post({
       Target: target,
       Url: "/payment/checkOrderStatus",
@@ -92,7 +104,7 @@ class RechargeApi {
       ForceRequest: true,
       SuccessToast: true,
       FailToast: true,
-      Callback: callback,
+      ...answers(callback, failed),
     });
   }
 
@@ -103,6 +115,19 @@ class RechargeApi {
       `&area_id=${TEST_AREA_ID}&amount=${amount}&sign=${settings.devTestOrderSign}`;
     http_util.http_get({ baseUrl: settings.devTestApiBase + TEST_ORDER_PATH + query });
   }
+}
+
+/** The callback alone, or (with `failed`) one that tells a success's `data` from a failure by the whole reply. */
+function answers(callback: (data: any) => void, failed?: () => void) {
+  if (!failed) return { Callback: callback };
+  return {
+    WholeData: true,
+    FailCallback: true,
+    Callback: (reply?: { code?: number; data?: unknown }) => {
+      if (reply?.code === 200) callback(reply.data);
+      else failed();
+    },
+  };
 }
 
 export const RechargeAPI = new RechargeApi();

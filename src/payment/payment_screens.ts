@@ -8,5 +8,6 @@ export { BankBind, PblicWithdrawRecord, SpecialDialog } from "./older_windows";
 export { Recharge } from "./Recharge";
 export { RechargeRecord } from "./RechargeRecord";
 export { Safebox } from "./Safebox";
+export { TransferDeposit } from "./TransferDeposit";
 export { WithDraw } from "./WithDraw";
 export { WithdrawDesc, withdraw_record } from "./withdraw_record";

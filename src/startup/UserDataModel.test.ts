@@ -376,6 +376,19 @@ describe("first deposit and login reward", () => {
     GameConfig.FirstRechargeOpen = saved;
   });
 
+  it("the first-recharge reply's word counts until logout, which also drops the kept reward and runs the hooks", () => {
+    const left: number[] = [];
+    model.addClearHook((id) => void left.push(id));
+    model.SetCurrentUser(reply(42));
+    model.noteFirstRechargeCompleted(true);
+    model.firstRechargeMaxReward = "500";
+    expect(model.GetFirstRechargeCompleted()).toBe(true);
+    model.clear();
+    expect([model.GetFirstRechargeCompleted(), model.firstRechargeMaxReward, left]).toEqual([false, "", [42]]);
+    model.noteFirstRechargeCompleted(true);
+    expect(model.GetFirstRechargeCompleted()).toBe(false);
+  });
+
   it("notes the login-reward date per user, in local time, and nothing without a user", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 2, 5, 23, 30));

@@ -37,8 +37,12 @@ export class _UserDataModel {
   readonly _switchConfig = new Map<string, unknown>();
   readPointArray: RedPointType[] = [];
   regRefreshUserCashFlag = false;
-  /** Kept here by the older first-recharge panels. */
+  /** The largest first-deposit reward, as the first-recharge window last read it. */
   firstRechargeMaxReward = "";
+  /** What the first-recharge window's last reply said of this player's first deposit; null before one. */
+  private firstRechargeNoted: boolean | null = null;
+  /** Run on logout with the leaving user's id, to drop what was kept for that player. */
+  private readonly clearHooks: ((userId: number) => void)[] = [];
   liushuiRate = 0;
 
   SetCurrentUser(reply: UserLoginRet): void {
@@ -62,6 +66,16 @@ export class _UserDataModel {
 
   /** Logout: the remembered accounts, guide flags, pop-up flags and bus handlers stay. */
   clear(): void {
+    const leaving = this.GetCurrentUserID();
+    for (const hook of this.clearHooks) {
+      try {
+        hook(leaving);
+      } catch (err) {
+        console.error("UserDataModel: a logout hook threw:", err);
+      }
+    }
+    this.firstRechargeMaxReward = "";
+    this.firstRechargeNoted = null;
     this._switchConfig.clear();
     this.currentUser = null;
     this.readPointArray = [];
@@ -274,10 +288,24 @@ export class _UserDataModel {
     return GameConfig.FirstRechargeOpen;
   }
 
-  /** Answers at once from the switch configuration, which the server fills per user; false without a user. */
+  /**
+   * Answers at once from what the client holds: the switch configuration, which the server fills
+   * per user, or the first-recharge window's last reply; false without a user.
+   */
   GetFirstRechargeCompleted(): boolean {
+    if (this.firstRechargeNoted) return true;
     const value = this._switchConfig.get(FIRST_RECHARGE_DONE_KEY);
     return value === true || Number(value) === 1;
+  }
+
+  /** The first-recharge reply's word on the first deposit; nothing without a user. */
+  noteFirstRechargeCompleted(done: boolean): void {
+    if (this.currentUser) this.firstRechargeNoted = done;
+  }
+
+  /** Adds a hook that logout runs with the leaving user's id (0 when none was logged in). */
+  addClearHook(hook: (userId: number) => void): void {
+    if (!this.clearHooks.includes(hook)) this.clearHooks.push(hook);
   }
 
   /** Notes today (local date) as the day this user's login rewards ran out; nothing without a user. */
