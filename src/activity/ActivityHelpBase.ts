@@ -22,8 +22,8 @@ export interface ActivityHelpRecord {
 }
 
 function closeHost(): void {
-  AudioManager.instance.playCloseWindowSound();
-  ModuleManager.instance.destroyModule(CommonName.MODULE.ActivityHelpBase);
+  const host = ModuleManager.instance.getModule(CommonName.MODULE.ActivityHelpBase);
+  if (host instanceof ActivityHelpBase) host.closeWindow();
 }
 
 /** Base of a help page: its own close button closes the host together with the page. */
@@ -57,7 +57,14 @@ export class ActivityHelpBase extends OlderWindow {
   }
 
   override onInit(): void {
-    this.bindClose((this.view as ActivityHelpBaseView).close, closeHost);
+    this.bindClose((this.view as ActivityHelpBaseView).close);
+  }
+
+  /** Always the close-window sound; a page still loading is dropped once the close begins. */
+  override closeWindow(): void {
+    if (!this.beginClose()) return;
+    AudioManager.instance.playCloseWindowSound();
+    ModuleManager.instance.destroyModule(CommonName.MODULE.ActivityHelpBase);
   }
 
   override onShow(data?: unknown): void {
@@ -73,8 +80,8 @@ export class ActivityHelpBase extends OlderWindow {
         console.warn(`ActivityHelpBase: the help page "${path}" did not load:`, err?.message);
         return;
       }
-      // Closed (or rebuilt) while the page loaded: nothing is shown.
-      if (!this.valid || this.isDestroyed) return;
+      // Closing, closed or rebuilt while the page loaded: nothing is shown.
+      if (!this.valid || this.isDestroyed || this.closing) return;
       const page = instantiate(prefab);
       this.view!.node.addChild(page);
       page.active = true;

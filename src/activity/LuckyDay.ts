@@ -10,6 +10,7 @@ import { Sprite } from "../kit/widgets/sprite";
 import { GameResConfig } from "../startup/GameResConfig";
 import { UserDataModel } from "../startup/UserDataModel";
 import type { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
+import "../widgets/UIRecycleScrollView";
 import { VipFrame } from "../widgets/VipFrame";
 import { setClickable } from "./activity_ui";
 import { sendClaim } from "./older_claims";

@@ -28,6 +28,11 @@ export function markClaimSettled(path: string, what: string | number): void {
   settled.add(settledKey(path, what));
 }
 
+/** For tests: forgets every settled claim. */
+export function _resetSettledClaims(): void {
+  settled.clear();
+}
+
 /** A truthy flag as servers send it: true, 1, "1" or "true". */
 export function flagOn(value: unknown): boolean {
   return value === true || value === "true" || Number(value) === 1;
