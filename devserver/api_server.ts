@@ -14,6 +14,8 @@ export interface ApiResult {
   code?: number;
   message?: string;
   data?: unknown;
+  /** Sent beside `data` when present, as some older paths answer. */
+  annex?: unknown;
 }
 
 export type ApiHandler = (params: ApiParams, path: string) => ApiResult | Promise<ApiResult>;
@@ -204,6 +206,7 @@ function sendApi(res: ServerResponse, result: ApiResult): void {
     code: result.code ?? 200,
     message: result.message ?? "success",
     data: result.data ?? null,
+    ...(result.annex === undefined ? {} : { annex: result.annex }),
   });
   res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(body) });
   res.end(body);

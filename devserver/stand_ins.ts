@@ -13,6 +13,7 @@ import { createDevTestOrder, installHallUserMsgs, type RequestHandle } from "./h
 import { installPayments, installSafeBox, type PaymentsStandIn } from "./payments";
 import { installReferral, type Referral } from "./referral";
 import { createResServer, type ResServer } from "./res_server";
+import { installRewardApi, type RewardStandIn } from "./reward_api";
 import { slotGameMessages } from "./slot_game";
 import { type Mount, type StaticServer, startDevServer } from "./static_server";
 import { createSupportPageHook, startWebGameServer } from "./webgame";
@@ -41,6 +42,7 @@ export interface StandIns extends StaticServer {
   res: ResServer;
   pay: PaymentsStandIn;
   events: EventStandIn;
+  rewards: RewardStandIn;
   webGames: StaticServer;
   close(): Promise<void>;
 }
@@ -87,6 +89,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   hall.logins.accounts.switches = ACTIVITY_SWITCHES;
   activityPay = installActivityApi(api, hall).payPage;
   const events = installEventApi(api, hall);
+  const rewards = installRewardApi(api, hall);
   devTestOrder = createDevTestOrder(hall);
   const game = await startGameServer({
     port: options.gamePort ?? 0,
@@ -112,6 +115,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     res,
     pay,
     events,
+    rewards,
     webGames,
     close: async () => {
       await Promise.allSettled([web.close(), hall.close(), game.close(), webGames.close()]);

@@ -2,127 +2,32 @@
 // rewards, lucky day) and of the bank-transfer and e-wallet deposit panels under resources/prefabs/.
 // The templates are plain JSON in the kit's format; this script only spares writing them by hand.
 // Run: node scripts/gen-reward-prefabs.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import {
+  button,
+  closeButton,
+  color,
+  DARK,
+  FONT_TITLE,
+  GOLD,
+  labelButton,
+  labelComps,
+  MUTED,
+  node,
+  panel,
+  ref,
+  ribbon,
+  sprite,
+  TAP,
+  text,
+  WHITE,
+  windowRoot,
+  writeResource,
+} from "./prefab_blocks.mjs";
 
-const RES = join(dirname(fileURLToPath(import.meta.url)), "..", "resources");
-
-const GOLD = "#ffe08a";
-const WHITE = "#ffffff";
-const MUTED = "#9fb0d9";
-const DARK = "#4a2e00";
 const GREEN = "#5fe08a";
-const FONT_TITLE = "Kanit";
-const FONT_BODY = "Sarabun";
-/** Tap targets: 88 units are 46 CSS pixels on a phone 390 pixels high. */
-const TAP = 88;
-
-// --- building blocks ------------------------------------------------------------------------
-
-function node(name, o = {}, children = []) {
-  const n = { name };
-  if (o.prefab) n.$prefab = o.prefab;
-  n.position = o.pos ?? [0, 0];
-  if (o.size) n.size = o.size;
-  if (o.anchor) n.anchor = o.anchor;
-  if (o.active === false) n.active = false;
-  if (o.opacity !== undefined) n.opacity = o.opacity;
-  if (o.comps?.length) n.components = o.comps;
-  if (children.length) n.children = children;
-  return n;
-}
-
-const frame = (path) => ({ $asset: path, type: "sprite-frame" });
-const ref = (path, comp) => (comp ? { $ref: path, comp } : { $ref: path });
-const color = (hex) => ({ $color: hex });
-
-function sprite(path, o = {}) {
-  const props = { sizeMode: 0, spriteFrame: frame(path) };
-  if (o.sliced) props.type = 1;
-  if (o.color) props.color = color(o.color);
-  const out = [{ type: "Sprite", props }];
-  if (o.sliced) {
-    const [l, t, r, b] = o.sliced;
-    out.push({ type: "SpriteInsets", props: { left: l, top: t, right: r, bottom: b } });
-  }
-  return out;
-}
-
-function labelComps(o = {}) {
-  const size = o.fontSize ?? 24;
-  const props = {
-    string: o.text ?? "",
-    fontFamily: o.font ?? FONT_BODY,
-    fontSize: size,
-    lineHeight: o.lineHeight ?? Math.round(size * 1.3),
-    overflow: o.overflow ?? 2,
-    enableWrapText: !!o.wrap,
-    horizontalAlign: o.align ?? 1,
-    verticalAlign: o.valign ?? 1,
-    color: color(o.color ?? WHITE),
-  };
-  if (o.outline) Object.assign(props, { enableOutline: true, outlineColor: color(o.outline), outlineWidth: 2 });
-  const out = [{ type: "Label", props }];
-  if (o.key) out.push({ type: "LanguageLabel", props: { dataID: o.key } });
-  return out;
-}
-
-/** A label node; `key` makes it a language label. */
-const text = (name, pos, size, o = {}) => node(name, { pos, size, active: o.active, comps: labelComps(o) });
-
-const button = (zoom = 0.94) => ({ type: "Button", props: { transition: 3, zoomScale: zoom } });
-const stretch = () => ({
-  type: "Widget",
-  props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
-});
-
-/** A gold (or blue) button with its own caption; `key` null leaves the caption to the code. */
-function labelButton(name, pos, size, key, o = {}) {
-  const img = o.blue ? "images/common/btn_blue" : "images/common/btn_gold";
-  const ink = o.blue ? WHITE : DARK;
-  return node(
-    name,
-    {
-      pos,
-      size,
-      active: o.active,
-      comps: [...sprite(img, { sliced: o.blue ? [30, 30, 30, 30] : [36, 30, 36, 34] }), button()],
-    },
-    [
-      text("Label", [0, 3], [size[0] - 30, size[1] - 22], {
-        key: key ?? undefined,
-        text: o.caption,
-        font: FONT_TITLE,
-        fontSize: o.fontSize ?? 28,
-        color: ink,
-      }),
-    ],
-  );
-}
-
-/** The close cross on a touch area of full tap size. */
-function closeButton(name, pos, o = {}) {
-  return node(name, { pos, size: [TAP, TAP], active: o.active, comps: [button(0.9)] }, [
-    node("icon", { size: [64, 64], comps: sprite("images/common/btn_close") }),
-  ]);
-}
-
-const panel = (name, pos, size) => ({ $prefab: "prefabs/common/Panel", name, position: pos, size });
-
-function ribbon(name, pos, key, width = 480) {
-  return node(name, { pos, size: [width, 96], comps: sprite("images/common/ribbon") }, [
-    text("Label", [0, 8], [width - 140, 56], { key, font: FONT_TITLE, fontSize: 32, color: DARK }),
-  ]);
-}
 
 /** Where the global marquee runs on a big window: above its title, clear of its buttons. */
 const marqueeSlot = (y = 330) => node("MarqueeSlot", { pos: [0, y], size: [680, 40] });
-
-/** The root of a window: full screen, with its view component and its references. */
-function windowRoot(name, view, props, children) {
-  return node(name, { size: [1334, 750], comps: [{ type: view, props }, stretch()] }, children);
-}
 
 /** A vertical scroll list: "scroll/view/content" holds the rows from the top. */
 function scrollList(name, pos, size, rows, o = {}) {
@@ -156,14 +61,7 @@ function scrollList(name, pos, size, rows, o = {}) {
   );
 }
 
-function writeRes(path, content) {
-  const file = join(RES, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, content);
-  console.log(path);
-}
-
-const write = (path, json) => writeRes(`prefabs/${path}.json`, `${JSON.stringify(json, null, 1)}\n`);
+const write = (path, json) => writeResource(`prefabs/${path}.json`, json);
 
 /** A sprite node. */
 const pic = (name, pos, size, path, o = {}) => node(name, { pos, size, active: o.active, comps: sprite(path, o) });
@@ -269,7 +167,7 @@ const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n${body}\n</svg>\n`;
 
 function pictures() {
-  writeRes(
+  writeResource(
     "images/reward/help.svg",
     svg(
       64,
@@ -294,16 +192,19 @@ function pictures() {
       `  <g transform="translate(${i * 64} 0)"><circle cx="32" cy="32" r="29" fill="${fill}"/>` +
       '<path d="M16 28 L32 17 L48 28 Z M19 31 H45 V34 H19 Z M21 36 H25 V45 H21 Z M30 36 H34 V45 H30 Z M39 36 H43 V45 H39 Z M17 47 H47 V50 H17 Z" fill="#ffffff"/></g>',
   );
-  writeRes("images/reward/bank_icons.svg", svg(64 * banks.length, 64, discs.join("\n")));
+  writeResource("images/reward/bank_icons.svg", svg(64 * banks.length, 64, discs.join("\n")));
   const frames = Object.fromEntries(banks.map(([code], i) => [code, { rect: [i * 64, 0, 64, 64] }]));
-  writeRes("images/reward/bank_icons.atlas.json", `${JSON.stringify({ image: "bank_icons.svg", frames }, null, 1)}\n`);
+  writeResource(
+    "images/reward/bank_icons.atlas.json",
+    `${JSON.stringify({ image: "bank_icons.svg", frames }, null, 1)}\n`,
+  );
   // The lucky-day skins' score icons: a star, a sun and a lantern.
   const star = "M32 6 L39.6 23.4 L58 25 L44 37.4 L48.2 56 L32 46.2 L15.8 56 L20 37.4 L6 25 L24.4 23.4 Z";
-  writeRes(
+  writeResource(
     "images/reward/score_DefaultSkin.svg",
     svg(64, 64, `  <path d="${star}" fill="#ffd24a" stroke="#b8862c" stroke-width="3" stroke-linejoin="round"/>`),
   );
-  writeRes(
+  writeResource(
     "images/reward/score_WeekendSkin.svg",
     svg(
       64,
@@ -318,7 +219,7 @@ function pictures() {
       ].join("\n"),
     ),
   );
-  writeRes(
+  writeResource(
     "images/reward/score_FestivalSkin.svg",
     svg(
       64,
@@ -428,18 +329,9 @@ function firstRecharge() {
     ]),
     text("tips1", [-250, -178], [440, 40], { key: "shouchong_tishi1", fontSize: 20, color: MUTED }),
     text("tips2", [250, -178], [440, 40], { key: "shouchong_tishi2", fontSize: 20, color: MUTED }),
-    labelButton("rechargeBtn", [-170, -250], [260, TAP], "chongzhi", { blue: true }),
+    labelButton("rechargeBtn", [-170, -250], [260, TAP], "chongzhi", { look: "blue" }),
     labelButton("get", [170, -250], [260, TAP], "lingqu"),
-    node(
-      "getGray",
-      {
-        pos: [170, -250],
-        size: [260, TAP],
-        active: false,
-        comps: sprite("images/common/btn_gold", { sliced: [36, 30, 36, 34], color: "#8a8a8a" }),
-      },
-      [text("Label", [0, 3], [230, 60], { key: "lingqu", font: FONT_TITLE, fontSize: 28, color: "#3a3a3a" })],
-    ),
+    labelButton("getGray", [170, -250], [260, TAP], "lingqu", { look: "grey", active: false }),
     closeButton("close", closeAt),
     iconButton("help", helpAt, "images/reward/help"),
   ]);
@@ -928,7 +820,7 @@ function transferPanel(name, wallet) {
       node("Divider", { pos: [20, 30], size: [4, 420], comps: sprite("images/common/white", { color: "#2a3f7a" }) }),
       node("Right", { pos: [RIGHT_X, 0], size: [10, 10] }, right),
       labelButton("CreateOrder", [LEFT_X, -224], [300, TAP], "chuangjiandingdan"),
-      labelButton("CheckOrder", [LEFT_X, -224], [300, TAP], "chaxundingdan", { blue: true, active: false }),
+      labelButton("CheckOrder", [LEFT_X, -224], [300, TAP], "chaxundingdan", { look: "blue", active: false }),
       node("WeeklyCardTips", { pos: [RIGHT_X, -224], size: [440, 60], active: false }, [
         node(
           "Layout",

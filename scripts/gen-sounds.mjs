@@ -220,6 +220,9 @@ function turnplate() {
     t += gap;
     i += 1;
   }
+  return out;
+}
+
 /** The first-deposit window opening: a bright fanfare of a rising major arpeggio. */
 function firstRechargeOpen() {
   const out = buffer(0.9);

@@ -145,12 +145,14 @@ describe("FirstRecharge", () => {
     expect(!!env.mm.getModule(KEY)).toBe(staysOpen);
   });
 
-  it("a kept answer from before a claim does not offer the claimed day again", async () => {
-    const first = await openWith(config([1, 0]));
-    press(first.v.get);
-    reply(env, FIRST_RECHARGE_CLAIM_PATH, { code: 200, data: null });
-    run(3.5);
+  it("a successful claim asks for the configuration fresh, so that no kept answer offers the day again", async () => {
     const { v } = await openWith(config([1, 0]));
+    press(v.get);
+    reply(env, FIRST_RECHARGE_CLAIM_PATH, { code: 200, data: null });
+    const configs = env.posts.filter((p) => p.Url === FIRST_RECHARGE_CONFIG_PATH);
+    expect(configs.map((p) => !!p.ForceRequest)).toEqual([false, true]);
+    reply(env, FIRST_RECHARGE_CONFIG_PATH, config([2, 0]));
+    run(0.35);
     expect([v.get!.active, v.getGray!.active]).toEqual([false, true]);
   });
 

@@ -12,7 +12,7 @@ import { Label } from "../kit/widgets/label";
 import { HttpDataModel, ReportTypeName } from "../net/HttpDataModel";
 import { UserDataModel } from "../startup/UserDataModel";
 import { showChild } from "./activity_ui";
-import { claimSettled, flagOn, landStamp, markClaimSettled, sendClaim } from "./older_claims";
+import { claimFrom, flagOn, landStamp } from "./older_claim";
 import { OlderWindow } from "./older_window";
 
 export const FIRST_RECHARGE_CONFIG_PATH = "/activity/getFirstRechargeLoginRewardConfig";
@@ -97,6 +97,11 @@ registerClass("FirstRechargeView", FirstRechargeView);
 /** The first-deposit offer: its tiers before the first deposit, then five login-day rewards to claim. */
 export class FirstRecharge extends OlderWindow {
   config: FirstRechargeConfig | null = null;
+  private readonly configRequest = {
+    Url: FIRST_RECHARGE_CONFIG_PATH,
+    WholeData: true,
+    Callback: (reply?: FirstRechargeConfig) => this.onConfig(reply),
+  };
 
   constructor() {
     super();
@@ -133,7 +138,7 @@ export class FirstRecharge extends OlderWindow {
   override onShow(data?: unknown): void {
     const record = this.keepRecord(data);
     this.showLayout(UserDataModel.GetFirstRechargeCompleted());
-    this.post({ Url: FIRST_RECHARGE_CONFIG_PATH, WholeData: true, Callback: (r) => this.onConfig(r) });
+    this.post(this.configRequest);
     if (!record.Click) HttpDataModel.Report(ReportTypeName.FirstRecharge);
     if (record.AutoShow) ModuleManager.instance.destroyModule(CommonName.MODULE.Recharge);
   }
@@ -177,12 +182,9 @@ export class FirstRecharge extends OlderWindow {
     }
   }
 
-  /** The day list as this run knows it: a day seen claimed stays claimed whatever a kept answer says. */
   private days(): FirstRechargeDay[] {
     const list = this.config?.annex?.ReceiveSwitch?.List;
-    if (!Array.isArray(list)) return [];
-    for (const d of list) if (claimSettled(FIRST_RECHARGE_CLAIM_PATH, Number(d.Day))) d.IsReceive = 2;
-    return list;
+    return Array.isArray(list) ? list : [];
   }
 
   /** The first day that can be claimed now, or 0. */
@@ -211,12 +213,12 @@ export class FirstRecharge extends OlderWindow {
   onClaim(): void {
     const day = this.dueDay();
     if (day === 0) return;
-    sendClaim(this, { Url: FIRST_RECHARGE_CLAIM_PATH, button: this.ui.get }, (ok) => {
+    const claim = { Url: FIRST_RECHARGE_CLAIM_PATH, refresh: this.configRequest };
+    claimFrom(this, this.ui.get, claim, (ok) => {
       if (!ok || !this.valid || !this.config) return;
       const entry = this.days().find((d) => Number(d.Day) === day);
       if (!entry) return;
       entry.IsReceive = 2;
-      markClaimSettled(FIRST_RECHARGE_CLAIM_PATH, day);
       landStamp(this, this.ui.dayNode?.getChildByName(String(day)), "yilingqu", this.ui.got, () => {
         if (!this.config) return;
         this.onConfig(this.config);

@@ -104,7 +104,7 @@ describe("RegisterReward", () => {
   });
 
   it("the register button hands the callback to the register screen", async () => {
-    loginAs(10001, { ConvertRateTipMsg: 500 });
+    loginAs(10001, { ConvertRateTipMsg: "500" });
     const openModule = vi.spyOn(Utility, "openModule").mockImplementation(() => {});
     const CloseCallback = vi.fn();
     const window = await open<RegisterReward>(env, CommonName.MODULE.RegisterReward, { CloseCallback });

@@ -8,7 +8,7 @@ import { registerClass } from "../kit/registry";
 import { Label } from "../kit/widgets/label";
 import { UserDataModel } from "../startup/UserDataModel";
 import { showChild } from "./activity_ui";
-import { claimSettled, flagOn, landStamp, markClaimSettled, sendClaim } from "./older_claims";
+import { claimFrom, flagOn, landStamp } from "./older_claim";
 import { OlderWindow } from "./older_window";
 
 export const LOGIN_REWARD_CONFIG_PATH = "/pro/getLoginRewardConfig";
@@ -42,6 +42,10 @@ registerClass("LoginRewardView", LoginRewardView);
 /** A row of daily login rewards; today's can be taken. */
 export class LoginReward extends OlderWindow {
   config: LoginRewardConfig | null = null;
+  private readonly configRequest = {
+    Url: LOGIN_REWARD_CONFIG_PATH,
+    Callback: (config?: LoginRewardConfig) => this.onConfig(config),
+  };
 
   constructor() {
     super();
@@ -56,7 +60,7 @@ export class LoginReward extends OlderWindow {
   override onInit(): void {
     this.bindClose(this.ui.close);
     if (this.ui.get) Utility.onButtonClick(this.ui.get, this.onTake, this);
-    this.post({ Url: LOGIN_REWARD_CONFIG_PATH, Callback: (c) => this.onConfig(c) });
+    this.post(this.configRequest);
   }
 
   override onShow(data?: unknown): void {
@@ -64,14 +68,9 @@ export class LoginReward extends OlderWindow {
     this.scheduleOnce(() => AudioManager.instance.playEffect(LOGIN_REWARD_SOUND), SOUND_DELAY);
   }
 
-  /** The day list; a day this run saw taken stays taken whatever a kept answer says. */
   private days(): LoginRewardDay[] {
     const list = this.config?.Config;
-    if (!Array.isArray(list)) return [];
-    for (const d of list) {
-      if (claimSettled(LOGIN_REWARD_CLAIM_PATH, Number(d.Day))) Object.assign(d, { IsReward: false, IsShow: false });
-    }
-    return list;
+    return Array.isArray(list) ? list : [];
   }
 
   onConfig(config?: LoginRewardConfig): void {
@@ -100,11 +99,11 @@ export class LoginReward extends OlderWindow {
   onTake(): void {
     const day = this.dayToTake();
     if (day === 0) return;
-    sendClaim(this, { Url: LOGIN_REWARD_CLAIM_PATH, Params: { day }, button: this.ui.get }, (ok) => {
+    const claim = { Url: LOGIN_REWARD_CLAIM_PATH, Params: { day }, refresh: this.configRequest };
+    claimFrom(this, this.ui.get, claim, (ok) => {
       if (!ok || !this.valid || !this.config) return;
       const entry = this.days().find((d) => Number(d.Day) === day);
       if (entry) Object.assign(entry, { IsReward: false, IsShow: false });
-      markClaimSettled(LOGIN_REWARD_CLAIM_PATH, day);
       landStamp(this, this.ui.rewardNode?.getChildByName(String(day)), "main/yilingqu", this.ui.got, () => {
         if (!this.config) return;
         this.onConfig(this.config);

@@ -13,7 +13,7 @@ import type { UIRecycleScrollView } from "../widgets/UIRecycleScrollView";
 import "../widgets/UIRecycleScrollView";
 import { VipFrame } from "../widgets/VipFrame";
 import { setClickable } from "./activity_ui";
-import { sendClaim } from "./older_claims";
+import { claimFrom } from "./older_claim";
 import { OlderWindow } from "./older_window";
 
 export const LUCKY_DAY_RANKING_PATH = "/platformActivity/getBetScoreSkin";
@@ -210,7 +210,8 @@ export class LuckyDay extends OlderWindow {
 
   onClaim(): void {
     if (!Utility.btnClickValid(CLAIM_GAP_MS)) return;
-    sendClaim(this, { Url: LUCKY_DAY_CLAIM_PATH, button: this.ui.get }, (ok) => {
+    // The ranking is always asked for fresh, so no kept answer needs refreshing after a claim.
+    claimFrom(this, this.ui.get, { Url: LUCKY_DAY_CLAIM_PATH, refresh: null }, (ok) => {
       if (!ok || !this.valid) return;
       this.armClaim(false);
       const get = this.ui.get;

@@ -13,6 +13,7 @@ import { type HallServer, startHallServer } from "../../devserver/hall_server";
 import { installPayments, installSafeBox, type PaymentsStandIn } from "../../devserver/payments";
 import { installReferral, type Referral } from "../../devserver/referral";
 import { createResServer, type ResServer } from "../../devserver/res_server";
+import { installRewardApi, type RewardStandIn } from "../../devserver/reward_api";
 import { type StaticServer, startDevServer } from "../../devserver/static_server";
 import { createSupportPageHook, startWebGameServer } from "../../devserver/webgame";
 
@@ -60,6 +61,7 @@ export type AppServers = StaticServer & {
   pay: PaymentsStandIn;
   referral: Referral;
   events: EventStandIn;
+  rewards: RewardStandIn;
   res: ResServer;
 };
 
@@ -78,6 +80,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
   installSafeBox(hall);
   const referral = installReferral(api, hall);
   const events = installEventApi(api, hall);
+  const rewards = installRewardApi(api, hall);
   const web = await startDevServer({
     port: 0,
     root: inject("webAppDir"),
@@ -94,6 +97,7 @@ export async function startApp(api: ApiServer = createApiServer()): Promise<AppS
     pay,
     referral,
     events,
+    rewards,
     res,
     close: async () => {
       await web.close();
