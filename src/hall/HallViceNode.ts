@@ -94,7 +94,7 @@ export class HallViceNode extends Component {
     this.node.active = true;
     this.setFace(false);
     if (this.gameList) {
-      this.doSearch();
+      this.showGroup();
       return;
     }
     if (this.loadingList) return;
@@ -117,7 +117,7 @@ export class HallViceNode extends Component {
       list.onClick = (record) => this.listeners.GameClick?.(record);
       this.gameList = list;
       // The room list may have been asked for while the template loaded.
-      if (!this.roomData) this.doSearch();
+      if (!this.roomData) this.showGroup();
       else list.hide();
     });
   }
@@ -144,6 +144,11 @@ export class HallViceNode extends Component {
   hide(): void {
     this.node.active = false;
     if (this.search) this.search.string = "";
+  }
+
+  /** The whole group, whatever the box holds. */
+  private showGroup(): void {
+    if (this.gameListData && this.gameList) void this.gameList.show((this.gameListData.SubID ?? []).map(Number));
   }
 
   doSearch(): void {
