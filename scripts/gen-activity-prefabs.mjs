@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { color, ref, sprite } from "./prefab_blocks.mjs";
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), "..", "resources");
 
@@ -21,23 +22,6 @@ function node(name, o = {}, children = []) {
   if (o.comps?.length) n.components = o.comps;
   if (children.length) n.children = children;
   return n;
-}
-
-const frame = (path) => ({ $asset: path, type: "sprite-frame" });
-const ref = (path, comp) => (comp ? { $ref: path, comp } : { $ref: path });
-const color = (hex) => ({ $color: hex });
-
-function sprite(path, o = {}) {
-  const props = { sizeMode: 0, spriteFrame: frame(path) };
-  if (o.sliced) props.type = 1;
-  if (o.filled) Object.assign(props, { type: 3, fillType: 0, fillStart: 0, fillRange: 0 });
-  if (o.color) props.color = color(o.color);
-  const out = [{ type: "Sprite", props }];
-  if (o.sliced) {
-    const [l, t, r, b] = o.sliced;
-    out.push({ type: "SpriteInsets", props: { left: l, top: t, right: r, bottom: b } });
-  }
-  return out;
 }
 
 const FONT_TITLE = "Kanit";
