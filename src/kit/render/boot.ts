@@ -1,8 +1,10 @@
+import { setImageLoader } from "../assets/fetcher";
 import { Director, director } from "../director";
 import { Node, Scene } from "../node";
 import { Canvas } from "../widgets/canvas";
 import { loadFonts } from "./fonts";
 import { createPixiRenderer, type PixiRenderer } from "./pixi";
+import { loadImageTexture } from "./textures";
 
 export interface KitBoot {
   renderer: PixiRenderer;
@@ -19,6 +21,8 @@ export interface KitBoot {
 export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530"): Promise<KitBoot> {
   // The web fonts arrive while WebGL starts.
   const [renderer] = await Promise.all([createPixiRenderer(canvas, { background }), loadFonts()]);
+  // A template's pictures load with it, so a screen is never first drawn as bare text.
+  setImageLoader(loadImageTexture);
   const scene = new Scene("boot");
   const root = new Node("Canvas");
   root.addComponent(Canvas);
