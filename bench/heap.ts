@@ -37,9 +37,16 @@ async function hidePopups(page: Page): Promise<void> {
   });
 }
 
-/** One launch of the landscape sample, as its hall tile starts it, and back to the hall by its exit button. */
+const hallBack = () => (window as any).__hall.node("GameRoot/Canvas/Low/Hall")?.active === true;
+
+/**
+ * One launch of the landscape sample, as its hall tile starts it, and back to the hall by its exit button. The
+ * hall's pop-up chain starts 1.7 s after the hall shows and runs on while the game loads, so a pop-up can open
+ * over the game after the last look: the exit is pressed again, pop-ups hidden, until the hall is back.
+ */
 async function cycle(page: Page): Promise<void> {
   await sampleTile(page);
+  await page.waitForTimeout(2500);
   await hidePopups(page);
   await page.evaluate((id) => (window as any).__hall.startGame(id), Number(SAMPLE));
   await page.waitForFunction(
@@ -47,15 +54,17 @@ async function cycle(page: Page): Promise<void> {
     undefined,
     { timeout: 60000 },
   );
-  await hidePopups(page);
-  await clickNode(page, "Canvas/Exit");
-  await page.waitForFunction(
-    () => (window as any).__hall.node("GameRoot/Canvas/Low/Hall")?.active === true,
-    undefined,
-    {
-      timeout: 60000,
-    },
-  );
+  for (let tries = 1; ; tries++) {
+    await hidePopups(page);
+    await page.waitForTimeout(300);
+    await clickNode(page, "Canvas/Exit");
+    try {
+      await page.waitForFunction(hallBack, undefined, { timeout: 15000 });
+      return;
+    } catch (err) {
+      if (tries === 4) throw err;
+    }
+  }
 }
 
 /** The heap after each cycle, in a fresh browser with the given V8 flags. */
