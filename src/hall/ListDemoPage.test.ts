@@ -12,7 +12,10 @@ describe("ListDemoPage", () => {
     await settle();
     const v = page.view as ListDemoPageView;
     const cards = () => v.cpList!.scrollView!.content!.children.map((c) => c.name);
-    expect([cards(), v.viceNode!.gameList!.gameListData]).toEqual([["1000", "2101", "2102"], [10000001, 10000004]]);
+    expect([cards(), v.viceNode!.gameList!.gameListData]).toEqual([
+      ["1000", "2101", "2102"],
+      [10000001, 10000004],
+    ]);
     press(v.tabs!.getChildByName("4"));
     expect([cards(), v.viceNode!.gameList!.gameListData]).toEqual([["1000", "2101"], [10000025]]);
     const listeners = v.viceNode!.listeners;
