@@ -1,68 +1,25 @@
 // Writes the templates of the classic game-list widgets under resources/prefabs/: the classic
 // tile, its recycling list, and the list demonstration page that shows the widgets together.
 // The templates are plain JSON in the kit's format; this script only spares writing them by hand.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import {
+  labelButton as blockButton,
+  sprite as blockSprite,
+  button,
+  color,
+  frame,
+  GOLD,
+  labelComps,
+  node,
+  ref,
+  stretch,
+  text,
+  writeResource,
+} from "./prefab_blocks.mjs";
 
-const RES = join(dirname(fileURLToPath(import.meta.url)), "..", "resources");
-const GOLD = "#ffcf4a";
-const INK = "#4a2e00";
-
-function node(name, o = {}, children = []) {
-  const n = { name };
-  n.position = o.pos ?? [0, 0];
-  if (o.size) n.size = o.size;
-  if (o.anchor) n.anchor = o.anchor;
-  if (o.active === false) n.active = false;
-  if (o.comps?.length) n.components = o.comps;
-  if (children.length) n.children = children;
-  return n;
-}
-
-const frame = (path) => ({ $asset: path, type: "sprite-frame" });
-const ref = (path, comp) => (comp ? { $ref: path, comp } : { $ref: path });
-const color = (hex) => ({ $color: hex });
-
-function sprite(path, o = {}) {
-  const props = { sizeMode: 0 };
-  if (path) props.spriteFrame = frame(path);
-  if (o.sliced) props.type = 1;
-  if (o.filled) Object.assign(props, { type: 3, fillType: 0, fillStart: 0, fillRange: 0 });
-  if (o.color) props.color = color(o.color);
-  const out = [{ type: "Sprite", props }];
-  if (o.sliced) {
-    const [l, t, r, b] = o.sliced;
-    out.push({ type: "SpriteInsets", props: { left: l, top: t, right: r, bottom: b } });
-  }
-  return out;
-}
-
-function label(o = {}) {
-  const size = o.fontSize ?? 24;
-  const out = [
-    {
-      type: "Label",
-      props: {
-        string: o.text ?? "",
-        fontFamily: o.font ?? "Sarabun",
-        fontSize: size,
-        lineHeight: Math.round(size * 1.25),
-        overflow: 2,
-        enableWrapText: !!o.wrap,
-        horizontalAlign: o.align ?? 1,
-        color: color(o.color ?? "#ffffff"),
-        ...(o.outline ? { enableOutline: true, outlineColor: color(o.outline), outlineWidth: 2 } : {}),
-      },
-    },
-  ];
-  if (o.key) out.push({ type: "LanguageLabel", props: { dataID: o.key } });
-  return out;
-}
-
-const text = (name, pos, size, o = {}) => node(name, { pos, size, active: o.active, comps: label(o) });
-const button = () => ({ type: "Button", props: { transition: 3, zoomScale: 0.94 } });
-/** Aligns to the named edges of the parent with the given margins; two opposite ones stretch. */
+/** A sprite; without a path an empty one, for a picture the code sets. */
+const sprite = (path, o = {}) => (path ? blockSprite(path, o) : [{ type: "Sprite", props: { sizeMode: 0 } }]);
+const label = labelComps;
+/** Aligns to the named edges of the parent with the given margins. */
 const widget = (edges) => ({
   type: "Widget",
   props: Object.fromEntries(
@@ -72,26 +29,12 @@ const widget = (edges) => ({
     ]),
   ),
 });
-const stretch = () => widget({ top: 0, bottom: 0, left: 0, right: 0 });
 
-/** A gold or blue button with its own language-keyed title. */
+/** A gold or blue button with its own language-keyed title, and further components. */
 function labelButton(name, pos, size, key, o = {}) {
-  const img = o.blue ? "images/common/btn_blue" : "images/common/btn_gold";
-  return node(
-    name,
-    {
-      pos,
-      size,
-      comps: [...sprite(img, { sliced: o.blue ? [30, 30, 30, 30] : [36, 30, 36, 34] }), button(), ...(o.comps ?? [])],
-    },
-    [
-      node("Label", {
-        pos: [0, 3],
-        size: [size[0] - 30, size[1] - 20],
-        comps: label({ key, font: "Kanit", fontSize: o.fontSize ?? 26, color: o.blue ? "#ffffff" : INK }),
-      }),
-    ],
-  );
+  const b = blockButton(name, pos, size, key, { look: o.blue ? "blue" : "gold", fontSize: o.fontSize ?? 26 });
+  b.components.push(...(o.comps ?? []));
+  return b;
 }
 
 // --- the classic tile ---------------------------------------------------------------------
@@ -526,8 +469,4 @@ const TEMPLATES = {
   "prefabs/ListDemo.json": listDemo,
 };
 
-for (const [path, make] of Object.entries(TEMPLATES)) {
-  const file = join(RES, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(make(), null, 2)}\n`);
-}
+for (const [path, make] of Object.entries(TEMPLATES)) writeResource(path, make());

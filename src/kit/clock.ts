@@ -9,7 +9,7 @@ export const clock = {
   },
 };
 
-/** Replaces the clock (tests make work cost time with it); nothing puts the real one back. */
+/** Replaces the clock (tests make work cost time with it); null puts the real one back. */
 export function setClockSource(now: (() => number) | null): void {
   source = now ?? realNow;
 }
