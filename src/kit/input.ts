@@ -2,6 +2,65 @@ import { director } from "./director";
 import { NodeEventType } from "./event_types";
 import { Vec2 } from "./math";
 import type { Node } from "./node";
+import { Tween } from "./tween";
+import { view } from "./view";
+
+/**
+ * The least a tap target measures on screen, in CSS pixels: a smaller button (on a small
+ * phone, where the design is scaled down) also takes taps in a box of this size around its
+ * centre, when the finger lands on its own screen's backdrop.
+ */
+export const MIN_TAP_PX = 44;
+
+/**
+ * What components make of their node for taps: a tap target (buttons, toggles), a backdrop that
+ * only blocks, or a switched-off blocker whose screen lets every tap through (a closing screen).
+ */
+interface TapRole {
+  tapTarget?: boolean;
+  inputBackdrop?: boolean;
+  letsTapsThrough?: boolean;
+}
+
+function isTapTarget(n: Node): boolean {
+  return n.components.some((c) => (c as TapRole).tapTarget && c.enabledInHierarchy);
+}
+
+function isBackdrop(n: Node): boolean {
+  return n.components.some((c) => (c as TapRole).inputBackdrop);
+}
+
+/**
+ * A small button takes near taps only while it is drawn as it rests: not in a screen that
+ * lets taps through, and not while a screen around it scales in or out (its buttons then
+ * shrink towards one point, and a tap meant for what lies under would land on one of them).
+ */
+function atRest(n: Node): boolean {
+  for (let a = n.parent; a; a = a.parent) {
+    if (Tween.getRunningCount(a) > 0) return false;
+    if (a.components.some((c) => (c as TapRole).letsTapsThrough)) return false;
+  }
+  return true;
+}
+
+/** Squared distance from the node's centre when the point lies in its widened tap box, else -1. */
+function tapBoxDistance(n: Node, p: Vec2): number {
+  const min = MIN_TAP_PX / view.getScale();
+  const box = n.getBoundingBoxToWorld();
+  if (box.width <= 0 || box.height <= 0) return -1;
+  if (box.width >= min && box.height >= min) return -1;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const dx = p.x - cx;
+  const dy = p.y - cy;
+  if (Math.abs(dx) > Math.max(box.width, min) / 2 || Math.abs(dy) > Math.max(box.height, min) / 2) return -1;
+  return dx * dx + dy * dy;
+}
+
+/** True when the point is on the node, or in its tap box when it is a tap target. */
+export function onTapTarget(n: Node, p: Vec2): boolean {
+  return n.hitTest(p) || (isTapTarget(n) && tapBoxDistance(n, p) >= 0);
+}
 
 /** A pointer event as nodes receive it; locations are in design (UI) units, y up. */
 export class EventTouch {
@@ -59,8 +118,14 @@ function clippedOut(node: Node, p: Vec2): boolean {
   return false;
 }
 
-/** Topmost active node under the point that listens to pointer events. */
+/**
+ * Topmost active node under the point that listens to pointer events. When that is a backdrop
+ * (a blocker) or nothing, the nearest small tap target at rest, drawn above it on the same
+ * screen, whose tap box holds the point takes the tap instead; anything else under the point
+ * (a button, a text box, a list) keeps it.
+ */
 export function hitTestTree(root: Node, p: Vec2): Node | null {
+  const near: { node: Node; distance: number }[] = [];
   const visit = (n: Node): Node | null => {
     if (!n.activeInHierarchy) return null;
     const kids = n.children;
@@ -68,10 +133,33 @@ export function hitTestTree(root: Node, p: Vec2): Node | null {
       const hit = visit(kids[i]!);
       if (hit) return hit;
     }
-    if (n._pointerListeners > 0 && n.hitTest(p) && !clippedOut(n, p)) return n;
+    if (n._pointerListeners === 0) return null;
+    if (n.hitTest(p)) {
+      if (clippedOut(n, p)) return null;
+      return isBackdrop(n) ? (nearest(near, n.parent) ?? n) : n;
+    }
+    if (isTapTarget(n)) {
+      const distance = tapBoxDistance(n, p);
+      if (distance >= 0 && !clippedOut(n, p) && atRest(n)) near.push({ node: n, distance });
+    }
     return null;
   };
-  return visit(root);
+  return visit(root) ?? nearest(near, null);
+}
+
+function within(n: Node, ancestor: Node): boolean {
+  for (let a = n.parent; a; a = a.parent) if (a === ancestor) return true;
+  return false;
+}
+
+/** The nearest of the candidates within `screen` (the backdrop's parent), or of all for none. */
+function nearest(near: { node: Node; distance: number }[], screen: Node | null): Node | null {
+  let best: { node: Node; distance: number } | null = null;
+  for (const c of near) {
+    if (screen && !within(c.node, screen)) continue;
+    if (!best || c.distance < best.distance) best = c;
+  }
+  return best?.node ?? null;
 }
 
 interface Active {
@@ -120,7 +208,7 @@ export class InputManager {
     }
     if (!a) return;
     this.active.delete(id);
-    const inside = a.target.isValid && a.target.activeInHierarchy && a.target.hitTest(p);
+    const inside = a.target.isValid && a.target.activeInHierarchy && onTapTarget(a.target, p);
     this.send(
       inside ? NodeEventType.TOUCH_END : NodeEventType.TOUCH_CANCEL,
       id,

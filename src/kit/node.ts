@@ -413,7 +413,10 @@ export class Node extends Emitter {
 
   /** True when the world point falls inside the node's rectangle. */
   hitTest(worldPoint: Vec2Like): boolean {
-    const l = this.worldMatrix.invert().apply(worldPoint);
+    // Scaled to nothing (a window's first frame of scaling in), it covers no point at all.
+    const m = this.worldMatrix;
+    if (m.a * m.d - m.b * m.c === 0) return false;
+    const l = m.invert().apply(worldPoint);
     for (const c of this._components) {
       const custom = (c as { hitTestLocal?: (p: Vec2) => boolean }).hitTestLocal;
       if (custom) return custom.call(c, l);

@@ -12,6 +12,16 @@ function swallow(e: EventTouch): void {
  * drawn under it and the node's ancestors get nothing. Disabled, it lets everything through.
  */
 export class BlockInputEvents extends Component {
+  /** A backdrop: a small button drawn above it may take a tap that lands near it. */
+  get inputBackdrop(): boolean {
+    return this.enabledInHierarchy;
+  }
+
+  /** Switched off, its screen lets taps through: nothing in it takes a tap meant for what lies under. */
+  get letsTapsThrough(): boolean {
+    return !this.enabled;
+  }
+
   override onEnable(): void {
     for (const type of POINTER_EVENTS) this.node.on(type, swallow, this);
   }

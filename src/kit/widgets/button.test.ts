@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../director";
 import { clickNode, input } from "../input";
 import { Color } from "../math";
 import { Node, Scene } from "../node";
+import { tween } from "../tween";
+import { view } from "../view";
 import { BlockInputEvents } from "./block_input_events";
 import { Button } from "./button";
 import { Sprite } from "./sprite";
@@ -137,5 +139,117 @@ describe("Button transitions", () => {
     director.advance(200);
     expect(sprite.color.equals(btn.normalColor)).toBe(true);
     expect(sprite.grayscale).toBe(false);
+  });
+});
+
+describe("Button tap box on a small screen", () => {
+  // 390 CSS pixels for 750 units: 44 pixels are about 85 units.
+  beforeEach(() => view.setFrameSize(844, 390));
+  afterEach(() => view.setFrameSize(1334, 750));
+
+  /** A tap at (x, y): down and up at the same point. */
+  const tap = (x: number, y: number) => {
+    input.pointerDown(7, x, y);
+    input.pointerUp(7, x, y);
+  };
+
+  it("a 40-unit button takes taps within 44 pixels around its centre, on a background or a blocker", () => {
+    const blocker = box("blocker", 200, 200);
+    blocker.setContentSize(1000, 1000);
+    blocker.addComponent(BlockInputEvents);
+    const { btn, clicks } = button();
+    btn.node.setContentSize(40, 40);
+    tap(200 + 40, 200);
+    tap(200, 200 - 40);
+    expect(clicks).toHaveLength(4);
+    tap(200 + 45, 200);
+    expect(clicks).toHaveLength(4);
+    view.setFrameSize(1334, 750);
+    tap(200 + 23, 200);
+    expect(clicks).toHaveLength(4);
+  });
+
+  it("a button exactly under the finger beats a neighbour's tap box; between two, the nearer takes it", () => {
+    const a = button("a");
+    const b = button("b");
+    a.btn.node.setContentSize(40, 40);
+    b.btn.node.setContentSize(40, 40);
+    b.btn.node.setPosition(250, 200);
+    tap(232, 200);
+    expect([a.clicks.length, b.clicks.length]).toEqual([0, 2]);
+    tap(222, 200);
+    expect([a.clicks.length, b.clicks.length]).toEqual([2, 2]);
+    tap(228, 200);
+    expect([a.clicks.length, b.clicks.length]).toEqual([2, 4]);
+  });
+
+  it("a listener exactly under the finger (a text box) keeps the tap from a small button beside it", () => {
+    const { btn, clicks } = button();
+    btn.node.setContentSize(40, 40);
+    const field = box("field", 200 + 20 + 50, 200);
+    const touches: string[] = [];
+    field.on("touch-end", () => touches.push("field"));
+    tap(228, 200);
+    expect([clicks.length, touches]).toEqual([0, ["field"]]);
+  });
+
+  /** A hall with its backdrop under a window: the window's own blocker, its view, a 40-unit button in it. */
+  function windowOverHall(ownBlocker = true) {
+    const hall = box("hall", 200, 200, box("low", 0, 0));
+    hall.setContentSize(1000, 1000);
+    hall.addComponent(BlockInputEvents);
+    const screen = box("screen", 200, 200, box("middle", 0, 0));
+    screen.setContentSize(1000, 1000);
+    const block = ownBlocker ? screen.addComponent(BlockInputEvents) : null;
+    const viewNode = box("view", 0, 0, screen);
+    const { btn, clicks } = button("btn", viewNode);
+    btn.node.setPosition(0, 0);
+    btn.node.setContentSize(40, 40);
+    return { block, viewNode, clicks };
+  }
+
+  it.each<[string, (w: ReturnType<typeof windowOverHall>) => void, number]>([
+    ["at rest on its own blocker", () => {}, 2],
+    ["closing: its blocker switched off", (w) => (w.block!.enabled = false), 0],
+    [
+      "scaling in",
+      (w) =>
+        tween(w.viewNode)
+          .to(1, { scale: { x: 1, y: 1, z: 1 } })
+          .start(),
+      0,
+    ],
+    ["scaled to nothing", (w) => w.viewNode.setScale(0, 0, 0), 0],
+  ])("a small button of a window %s: a near tap beside it", (_, change, expected) => {
+    const w = windowOverHall();
+    change(w);
+    tap(200 + 40, 200);
+    expect(w.clicks).toHaveLength(expected);
+  });
+
+  it("a near tap on another screen's backdrop stays there; once a window has scaled in, its buttons take theirs", () => {
+    const bare = windowOverHall(false);
+    tap(200 + 40, 200);
+    expect(bare.clicks).toEqual([]);
+    scene.removeAllChildren();
+    const w = windowOverHall();
+    tween(w.viewNode)
+      .to(0.5, { scale: { x: 1, y: 1, z: 1 } })
+      .start();
+    tap(200 + 40, 200);
+    director.advance(600);
+    tap(200 + 40, 200);
+    expect(w.clicks).toHaveLength(2);
+  });
+
+  it("a button under a blocker drawn above it takes nothing", () => {
+    const { btn, clicks } = button();
+    btn.node.setContentSize(40, 40);
+    const cover = box("cover", 200, 200);
+    cover.setContentSize(1000, 1000);
+    cover.addComponent(BlockInputEvents);
+    tap(230, 200);
+    tap(200, 200);
+    expect(clicks).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { SpriteFrame } from "../assets/sprite_frame";
 import { Component } from "../component";
 import { NodeEventType } from "../event_types";
-import { EventTouch } from "../input";
+import { EventTouch, onTapTarget } from "../input";
 import { Color, Vec2, type Vec3 } from "../math";
 import type { Node } from "../node";
 import { registerClass } from "../registry";
@@ -124,6 +124,11 @@ export class Button extends Component {
     this.node.emit(Button.EVENT_CLICK, this);
   }
 
+  /** Makes its node a tap target: on a small screen it also takes taps just around it. */
+  get tapTarget(): boolean {
+    return this._interactable;
+  }
+
   /** A click without a pointer, as a press at the node's centre would end (a guide tapping for the player). */
   click(): void {
     if (!this._interactable || !this.enabledInHierarchy) return;
@@ -145,7 +150,7 @@ export class Button extends Component {
 
   private onTouchMove(e: EventTouch): void {
     if (!this._pressed || !this.accepts(e)) return;
-    const inside = this.node.hitTest(e.getUILocation());
+    const inside = onTapTarget(this.node, e.getUILocation());
     if (inside === this._inside) return;
     this._inside = inside;
     this.applyState();
