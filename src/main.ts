@@ -30,6 +30,7 @@ import { assetManager } from "./kit/assets/asset_manager";
 import { director } from "./kit/director";
 import { Node } from "./kit/node";
 import { bootKit } from "./kit/render/boot";
+import { Tween } from "./kit/tween";
 import { view } from "./kit/view";
 import { Label } from "./kit/widgets/label";
 import { initPlatform } from "./platform";
@@ -97,6 +98,27 @@ function installTestHook(): void {
       if (!n?.activeInHierarchy) return null;
       const { x, y, width, height } = n.getBoundingBoxToWorld();
       return { x, y, width, height };
+    },
+    /** The screen of the key: its instance, whether it shows, closes, and whether its view rests at its full size. */
+    screen(key: string): { id: string; active: boolean; closing: boolean; settled: boolean } | null {
+      const mm = ModuleManager.instance;
+      const module = mm?.getModule(key);
+      if (!mm || !module?.node?.isValid) return null;
+      const viewNode = module.viewNode;
+      return {
+        id: module.uuid,
+        active: module.node.activeInHierarchy,
+        closing: mm.moduleClosing(key),
+        settled:
+          !!viewNode?.activeInHierarchy &&
+          viewNode.scale.x === module.finalScale.x &&
+          Tween.getRunningCount(viewNode) === 0,
+      };
+    },
+    /** True while a tween moves the node or one of its ancestors (a page sliding, a window scaling). */
+    moving(path: string): boolean {
+      for (let n = Node.find(path); n; n = n.parent) if (Tween.getRunningCount(n) > 0) return true;
+      return false;
     },
     labels(path: string): string[] {
       const n = Node.find(path);

@@ -245,6 +245,12 @@ export class ModuleManager extends Component {
     return this._module.get(key) ?? null;
   }
 
+  /** True while the screen of the key plays its close animation. */
+  moduleClosing(key: string): boolean {
+    const module = this._module.get(key);
+    return !!module && this.closing.has(module);
+  }
+
   moduleHasActive(key: string): boolean {
     const node = this._module.get(key)?.node;
     return !!node?.isValid && node.active;
