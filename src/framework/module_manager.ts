@@ -68,9 +68,12 @@ export interface DialogModule {
   ): void;
 }
 
+/** The screen's own blockers: its node's and its dimming mask's (which blocks on its own). */
 function setBlocking(module: ModuleBase, on: boolean): void {
-  const block = module.node?.isValid ? module.node.getComponent(BlockInputEvents) : null;
-  if (block) block.enabled = on;
+  for (const node of [module.node, module.viewMask]) {
+    const block = node?.isValid ? node.getComponent(BlockInputEvents) : null;
+    if (block) block.enabled = on;
+  }
 }
 
 function exceptionList(base: string[], extra: Exceptions): string[] {
