@@ -208,22 +208,25 @@ describe("Button tap box on a small screen", () => {
     return { block, viewNode, clicks };
   }
 
-  it.each<[string, (w: ReturnType<typeof windowOverHall>) => void, number]>([
-    ["at rest on its own blocker", () => {}, 2],
-    ["closing: its blocker switched off", (w) => (w.block!.enabled = false), 0],
+  it.each<[string, (w: ReturnType<typeof windowOverHall>) => void, number, number]>([
+    ["at rest on its own blocker", () => {}, 40, 2],
+    ["closing: its blocker switched off", (w) => (w.block!.enabled = false), 40, 0],
     [
       "scaling in",
       (w) =>
         tween(w.viewNode)
           .to(1, { scale: { x: 1, y: 1, z: 1 } })
           .start(),
+      40,
       0,
     ],
-    ["scaled to nothing", (w) => w.viewNode.setScale(0, 0, 0), 0],
-  ])("a small button of a window %s: a near tap beside it", (_, change, expected) => {
+    ["scaled to nothing", (w) => w.viewNode.setScale(0, 0, 0), 40, 0],
+    // Its first frame of scaling in: no tap anywhere may land on it.
+    ["scaled to nothing, tapped far away", (w) => w.viewNode.setScale(0, 0, 0), 400, 0],
+  ])("a small button of a window %s takes only the taps it should", (_, change, dx, expected) => {
     const w = windowOverHall();
     change(w);
-    tap(200 + 40, 200);
+    tap(200 + dx, 200);
     expect(w.clicks).toHaveLength(expected);
   });
 
