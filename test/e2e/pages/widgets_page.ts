@@ -1,13 +1,29 @@
-// Browser check page: a masked scroll list, a Thai rich-text line with colour tags, and two
-// edit boxes (plain and password), so the test can drag, type with a real keyboard and look.
-import { Color, EditBox, Graphics, Label, Mask, Node, RichText, ScrollView, view } from "../../../src/kit";
+// Browser check page: a masked scroll list, a Thai rich-text line with colour tags, two edit
+// boxes (plain and password) and two small buttons beside them over a backdrop, so the test can
+// drag, type with a real keyboard, tap around small buttons and look.
+import {
+  BlockInputEvents,
+  Button,
+  Color,
+  EditBox,
+  Graphics,
+  Label,
+  Mask,
+  Node,
+  RichText,
+  ScrollView,
+  view,
+} from "../../../src/kit";
 import { bootKit } from "../../../src/kit/render/boot";
 
 interface WidgetsState {
   ready: boolean;
   error?: string;
   events: string[];
+  /** Taps that the small buttons and the list took. */
+  taps: string[];
   clientCenter(path: string): { x: number; y: number };
+  clientBox(path: string): { left: number; top: number; width: number; height: number };
   scrollOffsetY(): number;
   boxText(path: string): string;
   labelText(path: string): string;
@@ -29,19 +45,32 @@ function find(path: string): Node {
   return n;
 }
 
-/** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it. */
-function clientCenter(path: string): { x: number; y: number } {
+/** A node's box in client (CSS pixel) coordinates. */
+function clientBox(path: string): { left: number; top: number; width: number; height: number } {
   const box = find(path).getBoundingBoxToWorld();
   const rect = document.getElementById("game")!.getBoundingClientRect();
   const visible = view.getVisibleSize();
   const s = rect.height / visible.height;
-  return { x: rect.left + (box.x + box.width / 2) * s, y: rect.top + (visible.height - (box.y + box.height / 2)) * s };
+  return {
+    left: rect.left + box.x * s,
+    top: rect.top + (visible.height - box.yMax) * s,
+    width: box.width * s,
+    height: box.height * s,
+  };
+}
+
+/** Client (CSS pixel) coordinates of a node's centre, as a real pointer would hit it. */
+function clientCenter(path: string): { x: number; y: number } {
+  const b = clientBox(path);
+  return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
 }
 
 const state: WidgetsState = {
   ready: false,
   events: [],
+  taps: [],
   clientCenter,
+  clientBox,
   scrollOffsetY: () => find("List").getComponent(ScrollView)!.getScrollOffset().y,
   boxText: (path) => find(path).getComponent(EditBox)!.string,
   labelText: (path) => find(path).getComponent(EditBox)!.textLabel!.string,
@@ -95,6 +124,15 @@ function buildList(parent: Node): void {
   sv.horizontal = false;
   sv.content = content;
   for (const type of ["scroll-began", "scroll-ended"]) list.on(type, () => state.events.push(type));
+  list.on("touch-end", () => state.taps.push("List:touch-end"));
+}
+
+/** A 40-unit button (about 21 CSS pixels on a phone held sideways), its centre `x`, `y`. */
+function buildSmallButton(parent: Node, name: string, x: number, y: number): void {
+  const n = node(name, parent, 40, 40, x, y);
+  panel(n, GOLD, null, 8);
+  n.addComponent(Button);
+  n.on(Button.EVENT_CLICK, () => state.taps.push(`${name}:click`));
 }
 
 function buildBox(parent: Node, name: string, y: number, placeholder: string, password: boolean): void {
@@ -133,6 +171,8 @@ function buildMasks(parent: Node): void {
 async function main(): Promise<void> {
   const { canvas } = await bootKit(document.getElementById("game") as HTMLCanvasElement);
   root = node("Widgets", canvas, 1334, 750);
+  // A screen's backdrop: it only blocks, so the small buttons drawn above it take the taps near them.
+  node("Backdrop", root, 1334, 750).addComponent(BlockInputEvents);
   const line = node("Rich", root, 0, 0, 0, 300).addComponent(RichText);
   line.fontSize = 34;
   line.lineHeight = 44;
@@ -141,6 +181,9 @@ async function main(): Promise<void> {
   buildBox(root, "Name", 60, "พิมพ์ชื่อของคุณ", false);
   buildBox(root, "Password", -40, "รหัสผ่าน", true);
   buildMasks(root);
+  // Beside the plain edit box's left edge, and beside the second row's right end.
+  buildSmallButton(root, "Small", 30, 60);
+  buildSmallButton(root, "SmallByList", -95, 55);
   state.ready = true;
 }
 
