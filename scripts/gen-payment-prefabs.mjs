@@ -473,8 +473,8 @@ write(
               [520, 52],
               [],
               [
-                label("Key", [-170, 0], [180, 40], { key, fontSize: 22, color: MUTED, align: 0 }),
-                label("Value", [95, 0], [330, 44], {
+                label("Key", [-155, 0], [210, 40], { key, fontSize: 22, color: MUTED, align: 0 }),
+                label("Value", [110, 0], [290, 44], {
                   fontSize: i === 4 ? 30 : 24,
                   color: i === 4 ? GOLD : WHITE,
                   align: 0,

@@ -130,6 +130,10 @@ function installTestHook(): void {
     hideModule(key: string): void {
       ModuleManager.instance?.hideModule(key);
     },
+    /** Closes the screen as its close button does: it is destroyed and opens afresh next time. */
+    closeModule(key: string): void {
+      ModuleManager.instance?.destroyModule(key);
+    },
     /** Starts an own game from its catalog record, as its hall tile does. */
     startGame(gameId: number): void {
       ModuleManager.instance?.showModule(ConstName.GameLoading, { GameID: gameId });
