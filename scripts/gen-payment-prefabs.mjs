@@ -857,8 +857,8 @@ write(
             [420, 64],
             [],
             [
-              label("Key", [-90, 0], [220, 36], { key, fontSize: 22, color: MUTED, align: 2 }),
-              label("Value", [110, 0], [180, 44], { fontSize: 30, color: GOLD, align: 0, font: "Kanit" }),
+              label("Key", [-102, 0], [220, 36], { key, fontSize: 22, color: MUTED, align: 2 }),
+              label("Value", [117, 0], [170, 44], { fontSize: 30, color: GOLD, align: 0, font: "Kanit" }),
             ],
           ),
         ),
