@@ -1,0 +1,3 @@
+import { describeLooks } from "./looks_screens";
+
+describeLooks(1334, 750);
