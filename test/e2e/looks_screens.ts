@@ -102,7 +102,7 @@ export function describeLooks(width: number, height: number): void {
       await waitForHall(page, 60000);
       // The chain of activity panels that follows a login.
       await page.waitForTimeout(2500);
-      await page.evaluate(() => (window as any).__hall.hideModule("ActivityPopup"));
+      await page.evaluate(() => (window as any).__hall.closeModule("ActivityPopup"));
       await page.waitForTimeout(600);
     }, 120000);
 
@@ -129,7 +129,7 @@ export function describeLooks(width: number, height: number): void {
       const handle = await page.waitForFunction(
         ([r, t]) => {
           const hall = (window as any).__hall;
-          const end = new RegExp(`/${t.replace(/\\*/g, "[^/]+")}$`);
+          const end = new RegExp(`/${t.replace(/\*/g, "[^/]+")}$`);
           const walk = (path: string): string | null => {
             if (end.test(path) && hall.clientCenter(path)) return path;
             for (const name of hall.childNames(path)) {
