@@ -1,3 +1,4 @@
+import { appendFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type StandIns, startStandIns } from "../../devserver/stand_ins";
@@ -124,10 +125,13 @@ export function describeLooks(width: number, height: number): void {
       return (await handle.jsonValue()) as string;
     }
 
-    /** The full path of the first shown node under `root` whose path ends in `tail`, once there is one. */
-    async function shownUnder(root: string, tail: string, timeout = 15000): Promise<string> {
+    /**
+     * The full path of the first shown node under `root` whose path ends in `tail`, once there is
+     * one; with `absent`, null once there is none.
+     */
+    async function shownUnder(root: string, tail: string, timeout = 15000, absent = false): Promise<string | null> {
       const handle = await page.waitForFunction(
-        ([r, t]) => {
+        ([r, t, none]) => {
           const hall = (window as any).__hall;
           const end = new RegExp(`/${t.replace(/\*/g, "[^/]+")}$`);
           const walk = (path: string): string | null => {
@@ -138,12 +142,14 @@ export function describeLooks(width: number, height: number): void {
             }
             return null;
           };
-          return walk(r);
+          const found = walk(r);
+          return none ? found === null && "none" : found;
         },
-        [root, tail] as const,
+        [root, tail, absent] as const,
         { timeout },
       );
-      return (await handle.jsonValue()) as string;
+      const found = (await handle.jsonValue()) as string;
+      return absent ? null : found;
     }
 
     /** Waits until the node at `path` stops moving (an opening animation scales its window in). */
@@ -161,17 +167,17 @@ export function describeLooks(width: number, height: number): void {
     async function clickUntil(node: string, { at, shows }: Click): Promise<boolean> {
       const gone = shows.startsWith("!");
       const want = shows.replace(/^!/, "");
-      const done = async () => {
-        const found = await shownUnder(node, want, 600).catch(() => null);
-        return gone ? found === null : found !== null;
-      };
       for (let attempt = 0; attempt < 4; attempt++) {
         const target = await shownUnder(node, at).catch(() => null);
-        if (!target) return false;
+        if (!target) return gone;
         await steady(target);
-        await clickNodeAt(page, target);
-        await page.waitForTimeout(600);
-        if (await done()) return true;
+        // It may have gone meanwhile (a panel that closes by itself); the next round sees.
+        await clickNodeAt(page, target).catch(() => {});
+        const done = await shownUnder(node, want, 3000, gone).then(
+          () => true,
+          () => false,
+        );
+        if (done) return true;
       }
       return false;
     }
@@ -199,7 +205,8 @@ export function describeLooks(width: number, height: number): void {
           await page.waitForTimeout(lang === "zh" ? 1500 : 400);
           const found: string[] = await page.evaluate((p) => (window as any).__hall.clippedTexts(p), node);
           problems.push(...found.map((f) => `${lang} ${look.name}: ${f}`));
-          if (process.env.LOOKS_TRACE) for (const f of found) console.log(`${size} ${lang} ${look.name}: ${f}`);
+          if (process.env.LOOKS_TRACE)
+            for (const f of found) appendFileSync(process.env.LOOKS_TRACE, `${size} ${lang} ${look.name}: ${f}\n`);
           await saveScreenshot(page, `looks-${size}-${lang}-${look.name}`);
         }
         await page.evaluate((k) => (window as any).__hall.closeModule(k), look.key);
