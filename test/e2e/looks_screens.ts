@@ -1,4 +1,3 @@
-import { appendFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type StandIns, startStandIns } from "../../devserver/stand_ins";
@@ -205,8 +204,6 @@ export function describeLooks(width: number, height: number): void {
           await page.waitForTimeout(lang === "zh" ? 1500 : 400);
           const found: string[] = await page.evaluate((p) => (window as any).__hall.clippedTexts(p), node);
           problems.push(...found.map((f) => `${lang} ${look.name}: ${f}`));
-          if (process.env.LOOKS_TRACE)
-            for (const f of found) appendFileSync(process.env.LOOKS_TRACE, `${size} ${lang} ${look.name}: ${f}\n`);
           await saveScreenshot(page, `looks-${size}-${lang}-${look.name}`);
         }
         await page.evaluate((k) => (window as any).__hall.closeModule(k), look.key);
