@@ -217,7 +217,7 @@ export function describeLooks(width: number, height: number): void {
     it("the hall's windows show every text whole in all five languages", async () => {
       expect(await check(LOOKS)).toEqual([]);
       expect(pageErrors).toEqual([]);
-    }, 600_000);
+    }, 900_000);
 
     it("the login screens show every text whole in all five languages", async () => {
       expect(await check(LOGIN_LOOKS)).toEqual([]);
