@@ -225,8 +225,9 @@ const disabled = (n) => {
   n.components.find((c) => c.type === "Button").props.interactable = false;
   return n;
 };
-/** Where the global marquee runs over this window, clear of its title and buttons. */
-const marqueeSlot = (pos, size) => node("MarqueeSlot", { pos, size });
+// The windows are not full screen: the global marquee keeps its band along the top edge
+// (2 units down, 36 high), so the titles stay below it.
+const MAIN_Y = -36;
 
 // --- lucky wheel ----------------------------------------------------------------------------
 
@@ -284,7 +285,7 @@ function turnplate() {
       winner: ref(`${M}/Side/Ticker/Clip/winner`),
     },
     [
-      node(M, { pos: [0, -30], size: [W, H] }, [
+      node(M, { pos: [0, MAIN_Y], size: [W, H] }, [
         panel("Bg", [0, 0], [W, H]),
         node("Wheel", { pos: [-R, -28], scale: [0.92, 0.92] }, [
           node("Rim", { size: [WHEEL, WHEEL], comps: sprite(`${IMG}/rim`) }),
@@ -370,7 +371,6 @@ function turnplate() {
         ribbon("Title", [0, H / 2 - 4], "zhuanpan_title"),
         closeButton("close", [W / 2 - 20, H / 2 - 20]),
       ]),
-      marqueeSlot([330, 300], [420, 36]),
     ],
   );
 }
@@ -541,7 +541,7 @@ function weeklyCard() {
     "WeeklyCardView",
     { close: ref(`${M}/close`), contentNode: ref(`${M}/contentNode`) },
     [
-      node(M, { pos: [0, -30], size: [W, H] }, [
+      node(M, { pos: [0, MAIN_Y], size: [W, H] }, [
         panel("Bg", [0, 0], [W, H]),
         node(
           "contentNode",
@@ -555,7 +555,6 @@ function weeklyCard() {
         ribbon("Title", [0, H / 2 - 4], "zhouka_title"),
         closeButton("close", [W / 2 - 20, H / 2 - 20]),
       ]),
-      marqueeSlot([340, 300], [400, 36]),
     ],
   );
 }
@@ -733,7 +732,6 @@ function rechargeParty() {
         ]),
         closeButton("close", [W / 2 - 20, H / 2 - 20]),
       ]),
-      marqueeSlot([360, 300], [360, 36]),
     ],
   );
 }

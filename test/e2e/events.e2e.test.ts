@@ -111,24 +111,28 @@ describe.skipIf(!e2eAvailable())(
       await gone(WINDOWS.RechargeParty);
     });
 
-    it.each([
-      [1334, 750],
-      [844, 390],
-    ])("every window fits at %ix%i in Thai and English", async (width, height) => {
-      await page.setViewportSize({ width, height });
-      for (const lang of ["th", "en"]) {
+    const LOOKS = [
+      [1334, 750, "th"],
+      [1334, 750, "en"],
+      [844, 390, "th"],
+      [844, 390, "en"],
+    ] as const;
+    it.each(LOOKS.flatMap(([w, h, lang]) => (Object.keys(WINDOWS) as Key[]).map((key) => [key, w, h, lang] as const)))(
+      "%s fits at %ix%i in %s",
+      async (key, width, height, lang) => {
+        await page.setViewportSize({ width, height });
         await page.evaluate((l) => (window as any).__hall.setLanguage(l), lang);
-        for (const key of Object.keys(WINDOWS) as Key[]) {
-          await show(key);
-          await steps.settled(`${WINDOWS[key]}/close`);
-          await page.waitForTimeout(500);
-          await saveScreenshot(page, `events-${key}-${lang}-${width}x${height}`);
-          const clipped = await page.evaluate((p) => (window as any).__hall.clippedTexts(p), WINDOWS[key]);
-          expect(clipped, `${key} ${lang}`).toEqual([]);
-          await steps.click(`${WINDOWS[key]}/close`);
-          await gone(WINDOWS[key]);
-        }
-      }
-    });
+        await show(key);
+        await steps.settled(`${WINDOWS[key]}/close`);
+        // A global notice, so that the pictures show the marquee clear of the window's title.
+        app.server.hall.pushNotices([{ AnnType: 888, MsgContent: "Carnival week: every stage pays a reward!" }]);
+        await page.waitForTimeout(1200);
+        await saveScreenshot(page, `events-${key}-${lang}-${width}x${height}`);
+        const clipped = await page.evaluate((p) => (window as any).__hall.clippedTexts(p), WINDOWS[key]);
+        expect(clipped).toEqual([]);
+        await steps.click(`${WINDOWS[key]}/close`);
+        await gone(WINDOWS[key]);
+      },
+    );
   },
 );
