@@ -100,10 +100,12 @@ export function describeLooks(width: number, height: number): void {
       page.on("pageerror", (err) => pageErrors.push(err.message));
       await page.goto(si.url);
       await waitForHall(page, 60000);
-      // The chain of activity panels that follows a login.
-      await page.waitForTimeout(2500);
+      // The chain of activity panels that follows a login opens once its data is in; it is closed
+      // as a player would, so that no screen is seen over it.
+      const popup = "GameRoot/Canvas/Middle/ActivityPopup";
+      await page.waitForFunction((p) => (window as any).__hall.node(p)?.active, popup, { timeout: 30000 });
       await page.evaluate(() => (window as any).__hall.closeModule("ActivityPopup"));
-      await page.waitForTimeout(600);
+      await page.waitForFunction((p) => !(window as any).__hall.node(p)?.active, popup, { timeout: 15000 });
     }, 120000);
 
     afterAll(async () => {
