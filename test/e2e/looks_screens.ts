@@ -62,7 +62,6 @@ const LOOKS: Look[] = [
   { name: "BigWinners", key: "BigWinners" },
   // The first-time guide's reward window.
   { name: "GuideAward", key: "GuideAward", data: 500 },
-  { name: "GameLoading", key: "GameLoading", data: { GameID: 10000001 } },
   { name: "RoomList", key: "RoomList", data: 10000005 },
 ];
 
