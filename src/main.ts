@@ -26,7 +26,10 @@ import { ConstName } from "./framework/ConstName";
 import { language_manager } from "./framework/language_manager";
 import type { ShownCallback } from "./framework/module_base";
 import { ModuleManager } from "./framework/module_manager";
+import { ResoureManager } from "./framework/resoure_manager";
+import { HALL_TEMPLATE } from "./hall/Hall";
 import { assetManager } from "./kit/assets/asset_manager";
+import { Prefab } from "./kit/assets/prefab";
 import { director } from "./kit/director";
 import { Node } from "./kit/node";
 import { bootKit } from "./kit/render/boot";
@@ -57,6 +60,11 @@ async function main(): Promise<void> {
   await credentials;
   await bootKit(canvas);
   await bundles;
+  // The hall's template and its pictures load while the start-up requests and the login run, so the hall is
+  // ready to show, pictures and all, when the login answers.
+  ResoureManager.loadRes(HALL_TEMPLATE, Prefab, (err) => {
+    if (err) console.warn("the hall's template did not preload; it loads when shown:", err);
+  });
   director.loadScene("main", (err) => {
     if (err) console.error('the scene "main" did not start:', err);
   });

@@ -34,6 +34,8 @@ export interface HallData {
   GameExit?: boolean;
 }
 
+/** The hall screen's template in the bundle "resources". */
+export const HALL_TEMPLATE = "prefabs/hall/public_hall";
 const SLIDE_S = 0.3;
 const FIRST_PAGE_DELAY_S = 0.5;
 const CURTAIN_NEXT_S = 1.2;
@@ -52,7 +54,7 @@ export class Hall extends ModuleBase {
 
   constructor() {
     super();
-    this.windowPrefabResPath = "prefabs/hall/public_hall";
+    this.windowPrefabResPath = HALL_TEMPLATE;
     this.viewType = HallView;
   }
 
