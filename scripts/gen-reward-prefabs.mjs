@@ -664,7 +664,7 @@ const RIGHT_X = 280;
 /** A caption over its input: rows of the payer column. */
 function payerRow(name, y, captionKey, o = {}) {
   return [
-    text(`${name}Caption`, [LEFT_X - 150, y], [200, 36], { key: captionKey, fontSize: 20, color: MUTED, align: 2 }),
+    text(`${name}Caption`, [LEFT_X - 170, y], [190, 36], { key: captionKey, fontSize: 20, color: MUTED, align: 2 }),
     ...field(name, [LEFT_X + 110, y], [340, 72], { hint: o.hint, inputMode: o.inputMode, children: o.children }),
   ];
 }
@@ -687,10 +687,10 @@ function transferPanel(name, wallet) {
     ...(wallet
       ? payerRow("ID", 60, "ewallet_id", {
           hint: "ewallet_id",
-          children: [iconButton("HelpBtn", [196, 0], "images/reward/help", { size: [44, 44] })],
+          children: [iconButton("HelpBtn", [120, 0], "images/reward/help", { size: [44, 44] })],
         })
       : [
-          text("BankNameCaption", [LEFT_X - 150, 60], [200, 36], {
+          text("BankNameCaption", [LEFT_X - 170, 60], [190, 36], {
             key: "bankbind_bank_name",
             fontSize: 20,
             color: MUTED,
@@ -845,6 +845,7 @@ function transferDeposit() {
     "TransferDepositView",
     {
       close: ref("Middle/close"),
+      title: ref("Middle/Title/Label"),
       bank: ref("Middle/BankTransfer", "BankTransfer"),
       wallet: ref("Middle/TrueMoneyWallet", "TrueMoneyWallet"),
     },

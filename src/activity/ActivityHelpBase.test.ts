@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommonName } from "../framework/CommonName";
 import { assetManager } from "../kit/assets/asset_manager";
 import { type AssetFetcher, setAssetFetcher } from "../kit/assets/fetcher";

@@ -65,6 +65,7 @@ export class BankTransfer extends TransferPanel {
     item.active = false;
     for (const bank of list) {
       const row = instantiate(item);
+      row.name = String(bank.Code);
       content.addChild(row);
       row.active = true;
       setText(row.getChildByName("Label"), bankLabel(String(bank.Title), String(bank.Code)));

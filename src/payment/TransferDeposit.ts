@@ -1,4 +1,5 @@
 import { AudioManager } from "../framework/audio_manager";
+import { LanguageLabel } from "../framework/LanguageLabel";
 import { ModuleBase } from "../framework/module_base";
 import { ModuleManager } from "../framework/module_manager";
 import { Utility } from "../framework/utility";
@@ -24,6 +25,8 @@ export interface TransferDepositRecord {
 
 export class TransferDepositView extends ViewBase {
   close: Node | null = null;
+  /** The title label, named after the panel shown. */
+  title: Node | null = null;
   bank: BankTransfer | null = null;
   wallet: TrueMoneyWallet | null = null;
 }
@@ -58,6 +61,8 @@ export class TransferDeposit extends ModuleBase {
     const v = this.ui;
     const wallet = record.Panel === "TrueMoneyWallet";
     const panel = wallet ? v.wallet : v.bank;
+    const title = v.title?.getComponent(LanguageLabel);
+    if (title) title.dataID = wallet ? "ewallet_title" : "zhuanzhangchongzhi";
     (wallet ? v.bank : v.wallet)?.Hide();
     if (!record.Channel) {
       console.warn("TransferDeposit: opened without a pay channel");

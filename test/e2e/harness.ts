@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { type ApiServer, createApiServer } from "../../devserver/api_server";
 import { bundleMounts, projectRoot } from "../../devserver/bundles";
 import { type EventStandIn, installEventApi } from "../../devserver/event_api";
@@ -265,5 +265,26 @@ export function nodeSteps(page: Page) {
     },
     labels: (path: string): Promise<string[]> =>
       page.evaluate((p) => (window as any).__hall.labels(p) as string[], path),
+  };
+}
+
+const HALL_BALANCE = "GameRoot/Canvas/Low/Hall/public_hall/MainNode/Top/Score/Label";
+
+/** The hall's balance, and screens opened by key and waited out, for the reward windows' tests. */
+export function hallSteps(page: Page) {
+  const balance = async (): Promise<number> => {
+    const labels = await page.evaluate((p) => (window as any).__hall.labels(p) as string[], HALL_BALANCE);
+    return Number((labels[0] ?? "").replace(/,/g, ""));
+  };
+  return {
+    balance,
+    balanceBecomes: async (value: number): Promise<void> => {
+      await expect.poll(balance, { timeout: 15000, message: `the hall's balance becomes ${value}` }).toBe(value);
+    },
+    show: (key: string, data?: unknown): Promise<void> =>
+      page.evaluate(([k, d]) => (window as any).__hall.showModule(k, d), [key, data] as const),
+    gone: async (path: string): Promise<void> => {
+      await page.waitForFunction((p) => (window as any).__hall.clientCenter(p) === null, path, { timeout: 15000 });
+    },
   };
 }
