@@ -123,6 +123,10 @@ function installTestHook(): void {
           Tween.getRunningCount(viewNode) === 0,
       };
     },
+    /** Frames run so far: a node shown during one is laid out at that frame's end. */
+    frames(): number {
+      return director.getTotalFrames();
+    },
     /** True while a tween moves the node or one of its ancestors (a page sliding, a window scaling). */
     moving(path: string): boolean {
       for (let n = Node.find(path); n; n = n.parent) if (Tween.getRunningCount(n) > 0) return true;

@@ -93,6 +93,12 @@ describe.skipIf(!e2eAvailable()).each([
     await game?.close();
   });
 
+  /** Waits until the app has run a whole frame from now, so that what was just shown is laid out. */
+  async function nextFrame(): Promise<void> {
+    const now = await page.evaluate(() => (window as any).__hall.frames() as number);
+    await page.waitForFunction((n) => (window as any).__hall.frames() > n + 1, now, { timeout: 10000 });
+  }
+
   /** Collects the toast's texts from now on. */
   async function watchToasts(): Promise<void> {
     await page.evaluate((p) => {
@@ -250,6 +256,8 @@ describe.skipIf(!e2eAvailable()).each([
     if (await onScreen(`${SLOT_MENU}/tog`)) {
       await clickNodeAt(page, `${SLOT_MENU}/tog`);
       await waitActive(`${SLOT_MENU}/menu/exit`, 10000);
+      // The menu shown by the tap is aligned at the end of the app's next frame.
+      await nextFrame();
       await clickNodeAt(page, `${SLOT_MENU}/menu/exit`);
       await page
         .waitForFunction((p) => !(window as any).__hall.node(p)?.active, SLOT_BAR, { timeout: 20000 })
@@ -309,7 +317,13 @@ describe.skipIf(!e2eAvailable()).each([
   async function playAndLeave(id: string, path: string): Promise<string> {
     const outcome = await startTile(id, path);
     if (outcome === "rooms") {
-      await page.waitForTimeout(600);
+      // The room list scales in; its rooms are laid out once it rests.
+      await page.waitForFunction(
+        (p) => (window as any).__hall.clientCenter(p) && !(window as any).__hall.moving(p),
+        `${ROOMS}/rooms/0`,
+        { timeout: 20000 },
+      );
+      await nextFrame();
       await clickNodeAt(page, `${ROOMS}/rooms/0`);
       await waitActive(EXIT, 30000);
     }
