@@ -27,10 +27,15 @@ describe.skipIf(!e2eAvailable())("the web app in Chromium", () => {
   });
 
   it("boots through the loading screen and the start-up requests to the hall after a guest login, without errors", async () => {
-    await page.goto(server.url);
-    // The screen's node comes first; its template and texts arrive a few frames later.
+    // Watched from the first response on: the page's load event waits for pictures that load during the boot.
+    await page.goto(server.url, { waitUntil: "commit" });
+    // The screen's node comes first; its template and texts arrive a few frames later, with the stage
+    // reached by then (the language pack's, or a later one when the pack came first).
     await page.waitForFunction(
-      () => (window as any).__hall?.labels("GameRoot/Canvas/Middle/Loading").includes("Loading language packs..."),
+      () =>
+        (window as any).__hall
+          ?.labels("GameRoot/Canvas/Middle/Loading")
+          .some((t: string) => t.length > 3 && t.endsWith("...")),
       undefined,
       { timeout: 15000 },
     );
