@@ -207,6 +207,21 @@ export async function waitForHall(page: Page, timeout = 20000): Promise<void> {
   );
 }
 
+/**
+ * Closes the chain of activity panels that follows a login, as a player would, once it has come up
+ * (it opens when its data is in, a moment after the hall); nothing when no chain comes.
+ */
+export async function closeLoginPopups(page: Page, timeout = 10000): Promise<void> {
+  const popup = "GameRoot/Canvas/Middle/ActivityPopup";
+  const came = await page
+    .waitForFunction((p) => (window as any).__hall.node(p)?.active, popup, { timeout })
+    .then(() => true)
+    .catch(() => false);
+  if (!came) return;
+  await page.evaluate(() => (window as any).__hall.closeModule("ActivityPopup"));
+  await page.waitForFunction((p) => !(window as any).__hall.node(p)?.active, popup, { timeout: 15000 });
+}
+
 /** Clicks the centre of the node at `path` with the real mouse. */
 export async function clickNodeAt(page: Page, path: string): Promise<void> {
   const at = await page.evaluate(

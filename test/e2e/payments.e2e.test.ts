@@ -2,7 +2,15 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settings } from "../../src/framework/settings";
-import { type AppSession, e2eAvailable, nodeSteps, openApp, saveScreenshot, waitForHall } from "./harness";
+import {
+  type AppSession,
+  closeLoginPopups,
+  e2eAvailable,
+  nodeSteps,
+  openApp,
+  saveScreenshot,
+  waitForHall,
+} from "./harness";
 
 const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
 const MID = "GameRoot/Canvas/Middle";
@@ -44,6 +52,8 @@ describe.skipIf(!e2eAvailable())("payments in Chromium: deposit, payment code, w
     steps = nodeSteps(page);
     page.on("console", (m) => consoleLines.push(m.text()));
     await waitForHall(page);
+    // The after-login panels would take the first tap on the hall's deposit button.
+    await closeLoginPopups(page);
     await page.evaluate(() => (window as any).__hall.setLanguage("en"));
     await page.waitForFunction((p) => (window as any).__hall.labels(p).includes("1,000"), HALL);
   });
