@@ -5,7 +5,7 @@ import { Animation } from "../kit/widgets/animation";
 import { AnimationClip, WrapMode } from "../kit/widgets/animation_clip";
 
 /** One named frame clip as a template writes it. */
-export interface ClipSpec {
+export interface ClipEntry {
   name: string;
   frames: SpriteFrame[];
   /** Frames a second. */
@@ -18,19 +18,19 @@ export interface ClipSpec {
  * them by name. A clip without frames is skipped with a warning.
  */
 export class AnimationClips extends Component {
-  list: ClipSpec[] = [];
+  list: ClipEntry[] = [];
 
   override onLoad(): void {
     const anim = this.node.getComponent(Animation) ?? this.node.addComponent(Animation);
-    for (const spec of this.list) {
-      const frames = (spec.frames ?? []).filter(Boolean);
-      if (!spec.name || !frames.length) {
-        console.warn(`${this.node.name}: clip "${spec.name}" has no frames; skipped`);
+    for (const entry of this.list) {
+      const frames = (entry.frames ?? []).filter(Boolean);
+      if (!entry.name || !frames.length) {
+        console.warn(`${this.node.name}: clip "${entry.name}" has no frames; skipped`);
         continue;
       }
-      const clip = AnimationClip.createWithSpriteFrames(frames, spec.sample ?? 12);
-      clip.name = spec.name;
-      clip.wrapMode = spec.wrapMode ?? WrapMode.Normal;
+      const clip = AnimationClip.createWithSpriteFrames(frames, entry.sample ?? 12);
+      clip.name = entry.name;
+      clip.wrapMode = entry.wrapMode ?? WrapMode.Normal;
       anim.addClip(clip);
     }
   }
