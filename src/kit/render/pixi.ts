@@ -30,6 +30,7 @@ import { designPointFromClient, displayTransform } from "./pixi_geometry";
 import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
 import { prepareChanged } from "./prepare";
 import { setTextMeasurer, type TextFont, type TextMeasurer } from "./text_measure";
+import { forgetReleasedTextTextures, type TextTextureTable } from "./text_textures";
 import { frameTexture, requestFrameTexture } from "./textures";
 import { type DisplayAdapter, type MirrorRecord, TreeMirror } from "./tree_mirror";
 import { graphicsView } from "./views/graphics_view";
@@ -408,5 +409,6 @@ export async function createPixiRenderer(
     eventMode: "none",
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
+  forgetReleasedTextTextures(app.renderer.canvasText as unknown as TextTextureTable);
   return new PixiRenderer(app, canvas);
 }
