@@ -3,6 +3,11 @@ import { launchBrowser } from "../test/e2e/browser";
 import { clickNode, startBenchApp } from "./lib/app";
 
 const CYCLES = 20;
+/**
+ * Launches before the counted cycles: the first ones compile and optimise the launch path and open the hall's
+ * pop-ups for the first time (they stay, hidden), which is not growth per launch.
+ */
+const WARMUP = 5;
 const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
 const HOT = `${HALL}/MainNode/Pages/PageRoot/1/List/view/content`;
 /** The landscape sample's tile. */
@@ -67,7 +72,7 @@ async function cycle(page: Page): Promise<void> {
   }
 }
 
-/** The heap after each cycle, in a fresh browser with the given V8 flags. */
+/** The heap after each launch, warm-up ones first, in a fresh browser with the given V8 flags. */
 async function heapsOver(url: string, jsFlags: string | null): Promise<number[]> {
   const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
   try {
@@ -84,11 +89,11 @@ async function heapsOver(url: string, jsFlags: string | null): Promise<number[]>
     await page.evaluate(() => (window as any).__hall.setLanguage("en"));
     await page.waitForTimeout(3000);
     const heaps: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
+    for (let i = 0; i < WARMUP + CYCLES; i++) {
       await cycle(page);
       heaps.push(await heapAfterGc(cdp));
       // A long run on a busy machine: show that it moves.
-      process.stderr.write(`${jsFlags ?? "JIT on"}: cycle ${i + 1} of ${CYCLES}\r`);
+      process.stderr.write(`${jsFlags ?? "JIT on"}: launch ${i + 1} of ${WARMUP + CYCLES}\r`);
     }
     return heaps;
   } finally {
@@ -98,20 +103,30 @@ async function heapsOver(url: string, jsFlags: string | null): Promise<number[]>
 
 /**
  * The heap after 20 launch/exit cycles of the landscape sample against the heap after the first, after forced
- * collections; once as shipped and once with the JIT off, the control that shows how much is compiled code.
+ * collections and warm-up launches; once as shipped and once with the JIT off, the control that shows how much
+ * is compiled code. The same ratio counted from the very first launch is printed beside it.
  */
 export async function run(): Promise<string[]> {
   const app = await startBenchApp("heap", { mode: "test" });
   try {
     const jit = await heapsOver(app.servers.url, null);
     const jitless = await heapsOver(app.servers.url, "--jitless");
-    const line = (what: string, heaps: number[]) =>
-      `  ${what}: cycle ${CYCLES} / cycle 1 ${(heaps[CYCLES - 1]! / heaps[0]!).toFixed(3)}, cycle ${CYCLES} / cycle 10 ${(heaps[CYCLES - 1]! / heaps[9]!).toFixed(3)}`;
+    const ratio = (heaps: number[], last: number, first: number) => (heaps[last - 1]! / heaps[first - 1]!).toFixed(3);
+    const line = (what: string, heaps: number[]) => {
+      const counted = heaps.slice(WARMUP);
+      return (
+        `  ${what}: cycle ${CYCLES} / cycle 1 ${ratio(counted, CYCLES, 1)}, cycle ${CYCLES} / cycle 10 ${ratio(counted, CYCLES, 10)}; ` +
+        `from the very first launch, launch ${CYCLES} / launch 1 ${ratio(heaps, CYCLES, 1)}`
+      );
+    };
+    const perLaunch = (heaps: number[]) =>
+      heaps.map((h, i) => `${(h / heaps[WARMUP]!).toFixed(3)}${i === WARMUP - 1 ? " |" : ""}`).join(" ");
     return [
-      `heap after ${CYCLES} launch/exit cycles of the landscape sample, after forced GC (goal <= 1.05 of cycle 1):`,
+      `heap after ${CYCLES} launch/exit cycles of the landscape sample, after ${WARMUP} warm-up launches and forced GC (goal <= 1.05 of cycle 1):`,
       line("JIT on", jit),
       line("JIT off (control)", jitless),
-      `  per cycle, JIT on (cycle 1 = 1): ${jit.map((h) => (h / jit[0]!).toFixed(3)).join(" ")}`,
+      `  per launch, warm-up ones before the bar (cycle 1 = 1), JIT on: ${perLaunch(jit)}`,
+      `  JIT off: ${perLaunch(jitless)}`,
     ];
   } finally {
     await app.close();
