@@ -4,10 +4,11 @@ import { clickNode, startBenchApp } from "./lib/app";
 
 const CYCLES = 20;
 /**
- * Launches before the counted cycles: the first ones compile and optimise the launch path and open the hall's
- * pop-ups for the first time (they stay, hidden), which is not growth per launch.
+ * Launches before the counted cycles. The first one opens the hall's pop-ups (they stay, hidden); over the
+ * first ten or so the JIT compiles the launch path, each function once it has run often enough, and that
+ * compiled code is what grows then, not what a launch keeps.
  */
-const WARMUP = 5;
+const WARMUP = 10;
 const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
 const HOT = `${HALL}/MainNode/Pages/PageRoot/1/List/view/content`;
 /** The landscape sample's tile. */
