@@ -26,6 +26,8 @@ export default defineConfig({
           testTimeout: 60000,
           // A browser road on a shared machine can miss a frame-timed step once; a second miss fails.
           retry: 1,
+          // A poll waits for the page to reach a state; a busy machine's page can take more than a second.
+          expect: { poll: { timeout: 10000 } },
           // Builds the web app once for all browser test files.
           globalSetup: ["test/e2e/global_setup.ts"],
         },
