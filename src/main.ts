@@ -33,6 +33,7 @@ import { Prefab } from "./kit/assets/prefab";
 import { director } from "./kit/director";
 import { Node } from "./kit/node";
 import { bootKit } from "./kit/render/boot";
+import { type PixiRenderer, rafClock } from "./kit/render/pixi";
 import { Tween } from "./kit/tween";
 import { view } from "./kit/view";
 import { Label } from "./kit/widgets/label";
@@ -149,6 +150,25 @@ function installTestHook(): void {
     /** Starts an own game from its catalog record, as its hall tile does. */
     startGame(gameId: number): void {
       ModuleManager.instance?.showModule(ConstName.GameLoading, { GameID: gameId });
+    },
+    /** Whether the node's subtree is drawn from one picture of it (a quiet layer). */
+    pictured(path: string): boolean {
+      const n = Node.find(path);
+      return !!n && !!(director.getRenderBackend() as Partial<PixiRenderer> | null)?.pictured?.(n);
+    },
+    /** The next frame draws every layer from its parts. */
+    dropPictures(): void {
+      (director.getRenderBackend() as Partial<PixiRenderer> | null)?.dropPictures?.();
+    },
+    /** Holds the frame loop (true) so that frames run only through `step`, or lets it run again. */
+    holdFrames(on: boolean): void {
+      if (on) director.stopLoop();
+      else director.startLoop(rafClock);
+    },
+    /** Runs one frame and draws it, changed or not (while the loop is held). */
+    step(): void {
+      (director.getRenderBackend() as Partial<PixiRenderer> | null)?.redraw?.();
+      director.tick(1 / 30);
     },
     setLanguage(lang: string): Promise<boolean> {
       return language_manager.instance.setLanguage(lang);

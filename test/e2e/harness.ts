@@ -48,6 +48,7 @@ export async function buildWebApp(outDir: string): Promise<void> {
           widgets: join(projectRoot, "test/e2e/pages/widgets.html"),
           capture: join(projectRoot, "test/e2e/pages/capture.html"),
           render: join(projectRoot, "test/e2e/pages/render.html"),
+          layers: join(projectRoot, "test/e2e/pages/layers.html"),
         },
       },
     },

@@ -26,16 +26,18 @@ import { RichText } from "../widgets/rich_text";
 import { Sprite } from "../widgets/sprite";
 import { DomEditBoxHost } from "./edit_box_dom";
 import { fontChain } from "./font_faces";
+import { pictureLayers } from "./picture_layers";
 import { designPointFromClient, displayTransform } from "./pixi_geometry";
 import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
 import { prepareChanged } from "./prepare";
+import { clipsByScissor, resetScissor } from "./scissor_mask";
 import { setTextMeasurer, type TextFont, type TextMeasurer } from "./text_measure";
 import { forgetReleasedTextTextures, type TextTextureTable } from "./text_textures";
 import { frameTexture, requestFrameTexture } from "./textures";
-import { type DisplayAdapter, type MirrorRecord, TreeMirror } from "./tree_mirror";
+import { type DisplayAdapter, type LayerCache, type MirrorRecord, TreeMirror } from "./tree_mirror";
 import { graphicsView } from "./views/graphics_view";
 import { labelView } from "./views/label_view";
-import { maskView } from "./views/mask_view";
+import { maskView, recheckRectMasks } from "./views/mask_view";
 import { particleView } from "./views/particle_view";
 import { richTextView } from "./views/rich_text_view";
 import { spriteView } from "./views/sprite_view";
@@ -93,10 +95,14 @@ function canvasMeasurer(): TextMeasurer {
 }
 
 class PixiAdapter implements DisplayAdapter<NodeDisplay> {
+  readonly layers: LayerCache<NodeDisplay>;
+
   constructor(
     private readonly stageRoot: Container,
     private readonly ctx: ViewContext,
-  ) {}
+  ) {
+    this.layers = pictureLayers(ctx);
+  }
 
   create(node: Node): NodeDisplay {
     return { container: new Container({ label: node.name }), shown: [], views: new Map() };
@@ -107,12 +113,14 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     return false;
   }
 
-  setTransform(d: NodeDisplay, node: Node): void {
+  setTransform(d: NodeDisplay, node: Node): boolean {
     const t = displayTransform(node);
     const c = d.container;
     c.position.set(t.x, t.y);
+    const reshaped = c.rotation !== t.rotation || c.scale.x !== t.scaleX || c.scale.y !== t.scaleY;
     c.rotation = t.rotation;
     c.scale.set(t.scaleX, t.scaleY);
+    return reshaped;
   }
 
   setOpacity(d: NodeDisplay, node: Node): void {
@@ -213,6 +221,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
       texture: (frame, node, onArrive) => this.texture(frame, node, onArrive),
       textResolution: () => this.textResolution,
       nodeContainer: (node) => (node._renderData as MirrorRecord<NodeDisplay> | undefined)?.display.container ?? null,
+      clipsByScissor: () => clipsByScissor(app.renderer),
     };
     this.mirror = new TreeMirror(new PixiAdapter(this.stageRoot, ctx));
     setTextMeasurer(canvasMeasurer());
@@ -245,13 +254,35 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     prepareChanged(changed);
     this.mirror.sync(scene, changed);
     if (this.applyDrawOrders()) this.needsDraw = true;
+    if (recheckRectMasks()) this.needsDraw = true;
+    this.mirror.settle();
     if (changed.size === 0 && !this.needsDraw) return;
     this.needsDraw = false;
+    resetScissor(this.app.renderer);
     this.app.render();
   }
 
   release(target: object): void {
     this.mirror.release(target);
+  }
+
+  /** Whether the node is drawn from a picture now: its own layer's, or one holding it. */
+  pictured(node: Node): boolean {
+    for (let c: Container | null = displayOf(node)?.container ?? null; c; c = c.parent) {
+      if (c.isCachedAsTexture) return true;
+    }
+    return false;
+  }
+
+  /** Draws everything from its parts again (pictures come back as layers stay quiet). */
+  dropPictures(): void {
+    this.mirror.invalidateAll();
+    this.needsDraw = true;
+  }
+
+  /** The next frame is drawn even if nothing changed. */
+  redraw(): void {
+    this.needsDraw = true;
   }
 
   /**
@@ -265,6 +296,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
       layer.detachAll();
       layer.removeFromParent();
       this.drawLayers.delete(owner);
+      if (owner.node.isValid) this.mirror.invalidate(owner.node);
       changed = true;
     }
     for (const owner of drawOrderOwners) {
@@ -275,6 +307,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
       // The adapter keeps a node's container to its content and children; the layer goes back last.
       if (own.container.children.at(-1) !== layer) {
         own.container.addChild(layer);
+        this.mirror.invalidate(owner.node);
         changed = true;
       }
       const order = owner.drawOrder().flatMap((comp) => displayOf(comp.node)?.views.get(comp)?.data.display ?? []);
@@ -282,6 +315,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
       if (order.length === now.length && order.every((d, i) => d === now[i])) continue;
       layer.detachAll();
       layer.attach(...order);
+      this.mirror.invalidate(owner.node);
       changed = true;
     }
     return changed;
@@ -297,6 +331,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     // Bring the mirror up to date; the next frame applies the same changes again, harmlessly.
     prepareChanged(director.changes.changed);
     this.mirror.sync(scene, director.changes.changed);
+    // Pictures of layers are taken at the screen's scale; a capture at its own scale draws the parts.
+    this.mirror.invalidateAll();
     const root = this.stageRoot.children[0];
     if (!root) return null;
     const c = camera.node.worldPosition;
@@ -309,6 +345,7 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     const transform = toPixels.append(root.localTransform);
     const rt = PixiRenderTexture.create({ width, height, resolution: 1 });
     const renderer = this.app.renderer;
+    resetScissor(renderer);
     renderer.render({ container: root, target: rt, clear: true, clearColor: [0, 0, 0, 0], transform });
     const { pixels } = renderer.extract.pixels(rt);
     // The mirrored picture is shown through a texture that flips it back.
@@ -329,6 +366,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
 
   /** The stage to the view's scale: on a resize, and when the design resolution changes. */
   private fitStage(): void {
+    // Pictures of layers were taken at the old scale.
+    this.mirror.invalidateAll();
     const h = view.getFrameSize().height;
     const scale = view.getScale();
     this.stageRoot.scale.set(scale);

@@ -15,6 +15,8 @@ export interface ViewContext {
   textResolution(): number;
   /** The node's own container (its components' drawing, then its children): what a mask clips. */
   nodeContainer(node: Node): Container | null;
+  /** Whether an upright rectangle mask can clip by scissor on this renderer. */
+  clipsByScissor(): boolean;
 }
 
 /** Draws one kind of component. `data.display` is placed in the node's content layer; update may replace it. */

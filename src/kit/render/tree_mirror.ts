@@ -4,7 +4,8 @@ import type { Node, Scene } from "../node";
 /** What a backend does to its own display objects; the mirror decides when. */
 export interface DisplayAdapter<D> {
   create(node: Node): D;
-  setTransform(d: D, node: Node): void;
+  /** True when the display was scaled or turned (not only moved): a picture of its subtree is out of date. */
+  setTransform(d: D, node: Node): unknown;
   setOpacity(d: D, node: Node): void;
   setVisible(d: D, node: Node): void;
   /** The display's children become exactly `kids`, in this order. */
@@ -21,7 +22,22 @@ export interface DisplayAdapter<D> {
    * display at all (a list's empty slots cost the backend nothing); without this every node gets one.
    */
   shows?(node: Node): boolean;
+  /** With this, a subtree that stays the same for a few frames is drawn from a picture of it (see `settle`). */
+  layers?: LayerCache<D>;
 }
+
+/** What a backend does to draw a subtree from one picture of it. */
+export interface LayerCache<D> {
+  /** Whether the subtree is worth (and fit for) one picture: several things drawn, little empty area. */
+  worth(rec: MirrorRecord<D>): boolean;
+  /** Draws the subtree from a picture of it (taken as it is now), or again from its parts. */
+  setCached(d: D, node: Node, on: boolean): void;
+  /** Whether the display is shown at all. */
+  shown(d: D): boolean;
+}
+
+/** Frames a subtree must stay unchanged before it is drawn from a picture, so a busy one does not thrash. */
+export const QUIET_FRAMES = 3;
 
 /** Kept in `node._renderData`. */
 export interface MirrorRecord<D> {
@@ -34,6 +50,15 @@ export interface MirrorRecord<D> {
   stale: boolean;
   /** Its node's index among its parent's children when it was put in `parent.kids`. */
   index: number;
+  /** The last sync in which anything in this subtree changed (the display's own move aside). */
+  changedAt: number;
+  /** The last sync in which the display itself moved (or turned, or scaled). */
+  movedAt: number;
+  /** Drawn from a picture of the subtree, taken in sync `cachedAt`. */
+  cached: boolean;
+  cachedAt: number;
+  /** Quiet and looked at since its last change: nothing in it needs a decision. */
+  settled: boolean;
 }
 
 /**
@@ -44,10 +69,12 @@ export interface MirrorRecord<D> {
  */
 export class TreeMirror<D> {
   private scene: Scene | null = null;
+  private frame = 0;
 
   constructor(private readonly adapter: DisplayAdapter<D>) {}
 
   sync(scene: Scene | null, changed: Iterable<Node>): void {
+    this.frame++;
     if (scene !== this.scene) {
       this.scene = scene;
       this.adapter.setRoot(scene ? this.attach(scene, null).display : null);
@@ -66,10 +93,43 @@ export class TreeMirror<D> {
         continue;
       }
       const flags = node._dirtyFlags;
-      this.apply(rec, flags);
+      this.touch(rec, this.apply(rec, flags), (flags & Dirty.Transform) !== 0);
       // Only a change of components or children can leave a node with nothing to draw.
       if (flags & (Dirty.Content | Dirty.Children) && rec.parent && this.isBare(node)) this.leave(rec);
     }
+  }
+
+  /**
+   * After a sync: a subtree that has stayed the same for QUIET_FRAMES syncs is drawn from a picture of it, the
+   * largest such subtree that is worth it; one that changed goes back to its parts (never drawn stale), and its
+   * quiet parts get pictures of their own. Only the changed paths are walked.
+   */
+  settle(): void {
+    const root = this.scene ? this.recordOf(this.scene) : null;
+    if (root && this.adapter.layers) this.settleRecord(root, this.adapter.layers);
+  }
+
+  /** Something outside the node tree changed how `node` draws: pictures holding it are out of date. */
+  invalidate(node: Node): void {
+    const rec = this.recordOf(node);
+    if (rec) this.touch(rec, true);
+  }
+
+  /** Every picture is dropped (the scale changed, or a capture needs the parts themselves). */
+  invalidateAll(): void {
+    const layers = this.adapter.layers;
+    const root = this.scene ? this.recordOf(this.scene) : null;
+    if (!layers || !root) return;
+    const visit = (rec: MirrorRecord<D>) => {
+      rec.changedAt = this.frame;
+      rec.settled = false;
+      if (rec.cached) {
+        layers.setCached(rec.display, rec.node, false);
+        rec.cached = false;
+      }
+      for (const k of rec.kids) visit(k);
+    };
+    visit(root);
   }
 
   /** A destroyed node or component. */
@@ -88,7 +148,69 @@ export class TreeMirror<D> {
     }
     const owner = (target as { node?: Node }).node;
     const rec = owner ? this.recordOf(owner) : null;
-    if (rec) this.adapter.releaseComponent?.(rec.display, target);
+    if (!rec) return;
+    this.adapter.releaseComponent?.(rec.display, target);
+    this.touch(rec, true);
+  }
+
+  /**
+   * Marks the subtree (or, when `inside` is false, only the ones above it: the display itself just moved, faded or
+   * showed) as changed this sync; `moved` when the display's transform was set.
+   */
+  private touch(rec: MirrorRecord<D>, inside: boolean, moved = false): void {
+    if (moved) {
+      rec.movedAt = this.frame;
+      rec.settled = false;
+    }
+    for (let r: MirrorRecord<D> | null = inside ? rec : rec.parent; r && r.changedAt !== this.frame; r = r.parent) {
+      r.changedAt = this.frame;
+      r.settled = false;
+    }
+  }
+
+  /** `steady`: nothing above has moved for QUIET_FRAMES syncs (a picture below a moving display would not sit on whole pixels). */
+  private settleRecord(rec: MirrorRecord<D>, layers: LayerCache<D>, steady = true): void {
+    if (rec.settled && steady) return;
+    rec.settled = false;
+    if (rec.cached && rec.changedAt > rec.cachedAt) {
+      // Changed since its picture was taken, shown or not.
+      layers.setCached(rec.display, rec.node, false);
+      rec.cached = false;
+    }
+    if (!layers.shown(rec.display)) return;
+    const quiet = this.frame - rec.changedAt >= QUIET_FRAMES;
+    const still = this.frame - rec.movedAt >= QUIET_FRAMES;
+    if (steady && quiet && (rec.cached || layers.worth(rec))) {
+      if (rec.cached && still && rec.movedAt > rec.cachedAt) {
+        // Moved since its picture was taken: a new one at its resting place lines up with the pixels again.
+        layers.setCached(rec.display, rec.node, false);
+        rec.cached = false;
+      }
+      if (!rec.cached) {
+        // One picture holds the lot: the parts' own pictures would only be drawn into it.
+        for (const k of rec.kids) this.uncache(k, layers);
+        layers.setCached(rec.display, rec.node, true);
+        rec.cached = true;
+        rec.cachedAt = this.frame;
+      }
+      rec.settled = still;
+      return;
+    }
+    if (rec.cached) {
+      layers.setCached(rec.display, rec.node, false);
+      rec.cached = false;
+    }
+    for (const k of rec.kids) this.settleRecord(k, layers, steady && still);
+    if (steady && quiet && still) rec.settled = true;
+  }
+
+  private uncache(rec: MirrorRecord<D>, layers: LayerCache<D>): void {
+    if (rec.cached) {
+      layers.setCached(rec.display, rec.node, false);
+      rec.cached = false;
+    }
+    rec.settled = false;
+    for (const k of rec.kids) this.uncache(k, layers);
   }
 
   private inScene(node: Node): boolean {
@@ -108,14 +230,17 @@ export class TreeMirror<D> {
     return (node._renderData as MirrorRecord<D> | undefined) ?? null;
   }
 
-  private apply(rec: MirrorRecord<D>, flags: number): void {
+  /** True when what the subtree draws changed, not only where its display stands, how opaque or whether shown. */
+  private apply(rec: MirrorRecord<D>, flags: number): boolean {
     const a = this.adapter;
     const node = rec.node;
-    if (flags & Dirty.Transform) a.setTransform(rec.display, node);
+    let inside = (flags & (Dirty.Content | Dirty.Children)) !== 0;
+    if (flags & Dirty.Transform && a.setTransform(rec.display, node) === true) inside = true;
     if (flags & Dirty.Opacity) a.setOpacity(rec.display, node);
     if (flags & Dirty.Visibility) a.setVisible(rec.display, node);
     if (flags & Dirty.Content) a.updateContent(rec.display, node);
     if (flags & Dirty.Children) this.syncChildren(rec);
+    return inside;
   }
 
   private isBare(node: Node): boolean {
@@ -168,6 +293,7 @@ export class TreeMirror<D> {
     while (at > 0 && prec.kids[at - 1]!.index > index) at--;
     prec.kids.splice(at, 0, rec);
     this.showKids(prec);
+    this.touch(prec, true);
   }
 
   /** A node that stopped drawing and has no children leaves its parent's display, and its own goes. */
@@ -178,6 +304,7 @@ export class TreeMirror<D> {
     if (at >= 0) prec.kids.splice(at, 1);
     rec.parent = null;
     this.showKids(prec);
+    this.touch(prec, true);
     this.drop(rec);
   }
 
@@ -190,11 +317,26 @@ export class TreeMirror<D> {
   private attach(node: Node, parent: MirrorRecord<D> | null): MirrorRecord<D> {
     let rec = this.recordOf(node);
     if (!rec) {
-      rec = { display: this.adapter.create(node), node, parent, kids: [], stale: false, index: 0 };
+      rec = {
+        display: this.adapter.create(node),
+        node,
+        parent,
+        kids: [],
+        stale: false,
+        index: 0,
+        changedAt: this.frame,
+        movedAt: this.frame,
+        cached: false,
+        cachedAt: 0,
+        settled: false,
+      };
       node._renderData = rec;
     }
     rec.parent = parent;
     rec.stale = false;
+    // Whatever it was, it is drawn from its parts until it has been quiet again.
+    rec.changedAt = this.frame;
+    rec.settled = false;
     this.apply(rec, Dirty.Transform | Dirty.Opacity | Dirty.Visibility | Dirty.Content);
     this.syncChildren(rec);
     return rec;
