@@ -14,11 +14,19 @@ const HOT = `${HALL}/MainNode/Pages/PageRoot/1/List/view/content`;
 /** The landscape sample's tile. */
 const SAMPLE = "10000001";
 
-/** The JavaScript heap in use after forced collections, in bytes. */
+/**
+ * The JavaScript heap in use after forced collections, in bytes. The page's frames go on between a collection
+ * and its reading, and what a frame has just allocated and not kept shows in one reading (up to a megabyte in
+ * the hall): the least of a few readings is what stays.
+ */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize;
+  for (let i = 0; i < 2; i++) await cdp.send("HeapProfiler.collectGarbage");
+  let least = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    least = Math.min(least, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+  }
+  return least;
 }
 
 /** The path of the sample's tile once the hot page has filled it. */
