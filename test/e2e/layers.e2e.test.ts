@@ -127,6 +127,21 @@ describe.runIf(e2eAvailable())("quiet layers drawn from pictures, and rectangle 
     },
   );
 
+  it("fades a pictured layer as a whole from the same picture, as its parts would fade", async () => {
+    await untilPictured();
+    const at = await point("Layer", -90, 100);
+    const [, , opaque] = await pixelAt(page, at.x, at.y);
+    await page.evaluate(() => window.__layers!.change("fade"));
+    expect(await step()).toBe(true);
+    const [, , faded] = await pixelAt(page, at.x, at.y);
+    expect(Math.abs(faded - opaque / 2)).toBeLessThanOrEqual(4);
+    await page.evaluate(() => window.__layers!.dropPictures());
+    expect(await step()).toBe(false);
+    const [, , parts] = await pixelAt(page, at.x, at.y);
+    expect(Math.abs(parts - faded)).toBeLessThanOrEqual(2);
+    await page.evaluate(() => window.__layers!.change("fade"));
+  });
+
   it("clips by rectangles, nested, inside a pictured layer and turned", async () => {
     await untilPictured("Held");
     expect(await colourAt("Clip")).toBe("green");

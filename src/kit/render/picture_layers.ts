@@ -123,6 +123,11 @@ export function pictureLayers(ctx: ViewContext): LayerCache<LayerDisplay> {
       if (!on) {
         c.cacheAsTexture(false);
         delete (c as { getLocalBounds?: unknown }).getLocalBounds;
+        // Pixi keeps the parts' colours as they were under the picture, without the layer's own opacity; an
+        // opacity set anew has them worked out again.
+        const alpha = c.alpha;
+        c.alpha = alpha === 0 ? 1 : 0;
+        c.alpha = alpha;
         return;
       }
       const aligned = pixelAlignedBounds(c);

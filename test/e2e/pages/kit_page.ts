@@ -2,6 +2,7 @@
 // reports clicks so the test can drive a real pointer at the button.
 import { assetManager, type Bundle, instantiate, type Node, Prefab, view } from "../../../src/kit";
 import { bootKit } from "../../../src/kit/render/boot";
+import { load } from "./check_page";
 
 declare global {
   interface Window {
@@ -22,10 +23,6 @@ function clientCenter(path: string): { x: number; y: number } {
   const visible = view.getVisibleSize();
   const s = rect.height / visible.height;
   return { x: rect.left + (box.x + box.width / 2) * s, y: rect.top + (visible.height - (box.y + box.height / 2)) * s };
-}
-
-function load<T>(fn: (cb: (err: Error | null, v: T | null) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => fn((err, v) => (err ? reject(err) : resolve(v as T))));
 }
 
 async function main(): Promise<void> {

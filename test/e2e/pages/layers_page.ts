@@ -7,18 +7,17 @@ import {
   Color,
   Director,
   director,
-  Graphics,
   Label,
   Mask,
   Node,
   Sprite,
   SpriteFrame,
-  view,
 } from "../../../src/kit";
 import { bootKit } from "../../../src/kit/render/boot";
 import { type PixiRenderer, rafClock } from "../../../src/kit/render/pixi";
+import { clientPointOf, colourBox, load } from "./check_page";
 
-export type LayerChange = "text" | "frame" | "opacity" | "child";
+export type LayerChange = "text" | "frame" | "opacity" | "child" | "fade";
 
 interface LayersState {
   ready: boolean;
@@ -56,25 +55,8 @@ function find(path: string): Node {
   return node;
 }
 
-function clientPoint(path: string, dx = 0, dy = 0): { x: number; y: number } {
-  const p = find(path).worldPosition;
-  const rect = document.getElementById("game")!.getBoundingClientRect();
-  const visible = view.getVisibleSize();
-  const s = rect.height / visible.height;
-  return { x: rect.left + (p.x + dx) * s, y: rect.top + (visible.height - (p.y + dy)) * s };
-}
-
-function box(parent: Node, name: string, x: number, y: number, w: number, h: number, color: Color): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  const g = n.addComponent(Graphics);
-  g.fillColor = color;
-  g.rect(-w / 2, -h / 2, w, h);
-  g.fill();
-  parent.addChild(n);
-  return n;
-}
+const clientPoint = (path: string, dx = 0, dy = 0) => clientPointOf(find(path), dx, dy);
+const box = colourBox;
 
 function clip(parent: Node, name: string, x: number, y: number, size: number): Node {
   const n = new Node(name);
@@ -141,10 +123,6 @@ function ticker(): void {
   });
 }
 
-function load<T>(fn: (cb: (err: Error | null, v: T | null) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => fn((err, v) => (err ? reject(err) : resolve(v as T))));
-}
-
 const renderer = (): PixiRenderer => director.getRenderBackend() as unknown as PixiRenderer;
 
 async function main(): Promise<void> {
@@ -170,6 +148,10 @@ const state: LayersState = {
     if (what === "text") find("Layer/Caption").getComponent(Label)!.string = "WWWW";
     else if (what === "frame") find("Layer/Pic").getComponent(Sprite)!.spriteFrame = frames!.button;
     else if (what === "opacity") find("Layer/Dot").opacity = 0;
+    else if (what === "fade") {
+      const l = find("Layer");
+      l.opacity = l.opacity === 255 ? 128 : 255;
+    }
     else box(find("Layer"), "Added", 90, -100, 30, 30, GREEN);
   },
   dropPictures: () => renderer().dropPictures(),

@@ -1,9 +1,10 @@
 // Browser check page for the renderer's draw order and scrolling textures: two rows of like
 // items, one grouped by a RenderChange, and a picture scrolled by an ImgLoop.
 import { RenderChange } from "../../../src/framework/RenderChange";
-import { assetManager, type Bundle, Color, Graphics, Node, Sprite, SpriteFrame, view } from "../../../src/kit";
+import { assetManager, type Bundle, Color, Node, Sprite, SpriteFrame } from "../../../src/kit";
 import { bootKit } from "../../../src/kit/render/boot";
 import { ImgLoop } from "../../../src/widgets/ImgLoop";
+import { clientPointOf, colourBox, load } from "./check_page";
 
 interface RenderState {
   ready: boolean;
@@ -29,24 +30,11 @@ let loop: ImgLoop | null = null;
 function clientPoint(path: string, dx = 0, dy = 0): { x: number; y: number } {
   const node = root?.getChildByPath(path);
   if (!node) throw new Error(`no node ${path}`);
-  const p = node.worldPosition;
-  const rect = document.getElementById("game")!.getBoundingClientRect();
-  const visible = view.getVisibleSize();
-  const s = rect.height / visible.height;
-  return { x: rect.left + (p.x + dx) * s, y: rect.top + (visible.height - (p.y + dy)) * s };
+  return clientPointOf(node, dx, dy);
 }
 
-function square(parent: Node, name: string, x: number, size: number, color: Color): Node {
-  const n = new Node(name);
-  n.setPosition(x, 0);
-  n.setContentSize(size, size);
-  const g = n.addComponent(Graphics);
-  g.fillColor = color;
-  g.rect(-size / 2, -size / 2, size, size);
-  g.fill();
-  parent.addChild(n);
-  return n;
-}
+const square = (parent: Node, name: string, x: number, size: number, color: Color) =>
+  colourBox(parent, name, x, 0, size, size, color);
 
 /**
  * Two items 40 apart: each a 60-wide blue background with a small red icon at its right edge,
@@ -64,10 +52,6 @@ function row(name: string, y: number): Node {
   }
   root!.addChild(list);
   return list;
-}
-
-function load<T>(fn: (cb: (err: Error | null, v: T | null) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => fn((err, v) => (err ? reject(err) : resolve(v as T))));
 }
 
 async function main(): Promise<void> {
