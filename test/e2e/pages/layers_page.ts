@@ -151,8 +151,7 @@ const state: LayersState = {
     else if (what === "fade") {
       const l = find("Layer");
       l.opacity = l.opacity === 255 ? 128 : 255;
-    }
-    else box(find("Layer"), "Added", 90, -100, 30, 30, GREEN);
+    } else box(find("Layer"), "Added", 90, -100, 30, 30, GREEN);
   },
   dropPictures: () => renderer().dropPictures(),
   hold: (on) => (on ? director.stopLoop() : director.startLoop(rafClock)),
