@@ -159,7 +159,7 @@ describe.runIf(e2eAvailable())("quiet layers drawn from pictures, and rectangle 
 
   it("takes new pictures at a new screen size", async () => {
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForFunction(() => innerWidth === 844);
+    await page.waitForFunction(() => window.__layers!.frameWidth() === 844);
     await untilPictured();
     await untilPictured("Held");
     expect(await colourAt("Layer/Dot")).toBe("blue");

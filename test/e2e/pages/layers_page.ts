@@ -12,6 +12,7 @@ import {
   Node,
   Sprite,
   SpriteFrame,
+  view,
 } from "../../../src/kit";
 import { bootKit } from "../../../src/kit/render/boot";
 import { type PixiRenderer, rafClock } from "../../../src/kit/render/pixi";
@@ -33,6 +34,8 @@ interface LayersState {
   hold(on: boolean): void;
   /** Runs and draws one frame; true when the node is drawn from a picture after it. */
   step(path: string): boolean;
+  /** The width the renderer has fitted the stage to (it follows the window's resize event). */
+  frameWidth(): number;
 }
 
 declare global {
@@ -154,6 +157,7 @@ const state: LayersState = {
     } else box(find("Layer"), "Added", 90, -100, 30, 30, GREEN);
   },
   dropPictures: () => renderer().dropPictures(),
+  frameWidth: () => view.getFrameSize().width,
   hold: (on) => (on ? director.stopLoop() : director.startLoop(rafClock)),
   step(path) {
     renderer().redraw();
