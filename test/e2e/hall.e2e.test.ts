@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameOfServerId, installGameAddresses } from "../../devserver/game_addresses";
 import { type GameServer, startGameServer } from "../../devserver/game_server";
 import { hallCatalog, ICONS_PREFIX } from "../../devserver/hall_catalog";
-import { type AppSession, clickNodeAt, e2eAvailable, openApp, saveScreenshot, waitForHall } from "./harness";
+import {
+  type AppSession,
+  clickNodeAt,
+  closeLoginPopups,
+  e2eAvailable,
+  openApp,
+  saveScreenshot,
+  waitForHall,
+} from "./harness";
 
 const HALL = "GameRoot/Canvas/Low/Hall/public_hall";
 const PAGES = `${HALL}/MainNode/Pages/PageRoot`;
@@ -103,5 +111,53 @@ describe.skipIf(!e2eAvailable())("the hall in Chromium", () => {
     await waitForTiles(1);
     await saveScreenshot(page, "road-back-in-hall");
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it("keeps every tile that shows in part filled after a real drag, at both edges of the list", async () => {
+    await waitForTiles(1);
+    // Back from a game, the hall's panels open again over it.
+    await closeLoginPopups(page);
+    const view = `${PAGES}/1/List/view`;
+    type Box = { x: number; y: number; width: number; height: number };
+    const slotBoxes = (): Promise<{ view: Box; slots: { name: string; box: Box; filled: boolean }[] }> =>
+      page.evaluate((v) => {
+        const probe = (window as any).__hall;
+        const viewBox = probe.box(v);
+        return {
+          view: viewBox,
+          slots: probe.childNames(`${v}/content`).map((s: string) => ({
+            name: s,
+            box: probe.box(`${v}/content/${s}`),
+            filled: probe.childNames(`${v}/content/${s}`).length > 0,
+          })),
+        };
+      }, view);
+    const before = await slotBoxes();
+    const first = before.slots[0]!.box;
+    // Far enough that the first tile's centre leaves the view while its right part still shows.
+    const design = first.x + first.width / 2 - before.view.x + first.width / 4;
+    const from = await page.evaluate((v) => (window as any).__hall.clientCenter(v), view);
+    const to = await page.evaluate(
+      (p) => (window as any).__hall.clientCenter(p),
+      `${view}/content/${before.slots[0]!.name}`,
+    );
+    const scale = (from.x - to.x) / (before.view.x + before.view.width / 2 - (first.x + first.width / 2));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(from.x - (design * scale * i) / 10, from.y);
+      await page.waitForTimeout(40);
+    }
+    // At rest before the release, so the list does not glide on.
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    const after = await slotBoxes();
+    const { x: left, width } = after.view;
+    const showing = after.slots.filter(({ box }) => box.x < left + width && box.x + box.width > left);
+    const cut = showing.filter(({ box }) => box.x < left || box.x + box.width > left + width);
+    expect(cut.some(({ box }) => box.x + box.width / 2 < left)).toBe(true);
+    expect(showing.filter(({ filled }) => !filled)).toEqual([]);
+    await saveScreenshot(page, "hall-dragged");
   });
 });
