@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const app = new Application();
   await app.init({ width: innerWidth, height: innerHeight, preference: "webgl", background: "#0b1530" });
   document.body.appendChild(app.canvas);
-  const texture = await Assets.load<Texture>({ src: "/assets/resources/images/common/coin.svg", parser: "loadSVG" });
+  const texture = await Assets.load<Texture>({ src: "/assets/resources/images/common/coin.png" });
   const s = new Sprite(texture);
   s.position.set(100, 100);
   app.stage.addChild(s);

@@ -24,7 +24,7 @@ function sprite(): Sprite {
 async function shown(s: Sprite): Promise<string | null> {
   await assetManager.whenIdle();
   await new Promise((r) => setTimeout(r, 0));
-  return s.spriteFrame ? s.spriteFrame.path.replace(/\.svg$/, "") : null;
+  return s.spriteFrame ? s.spriteFrame.path.replace(/\.(svg|png)$/, "") : null;
 }
 
 beforeEach(() => {
@@ -105,7 +105,7 @@ describe("SpriteDataModel", () => {
     // A recycled tile: the old game's picture is still loading when the new one is asked for.
     SpriteDataModel.SetSprite(s, older);
     SpriteDataModel.SetSprite(s, newer);
-    expect(await shown(s)).toBe(newer === "images/head/3" ? held!.path.replace(/\.svg$/, "") : null);
+    expect(await shown(s)).toBe(newer === "images/head/3" ? held!.path.replace(/\.(svg|png)$/, "") : null);
   });
 
   it("a bundle picture that fails to load leaves the sprite without a frame", async () => {

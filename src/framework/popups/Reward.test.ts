@@ -35,12 +35,12 @@ describe("Reward", () => {
     const first = [...view.layoutNode!.children];
     expect(shownItems(view).map(amount)).toEqual(["x10.5", "x3", "x1", "x1", "x5"]);
     expect(shownItems(view).map(icon)).toEqual([
-      expect.stringContaining("images/item/0.svg"),
-      expect.stringContaining("images/item/1.svg"),
-      expect.stringContaining("images/item/0.svg"),
-      expect.stringContaining("images/item/1.svg"),
+      expect.stringMatching(/images\/item\/0\.(svg|png)$/),
+      expect.stringMatching(/images\/item\/1\.(svg|png)$/),
+      expect.stringMatching(/images\/item\/0\.(svg|png)$/),
+      expect.stringMatching(/images\/item\/1\.(svg|png)$/),
       // A kind the table lacks keeps the pattern's picture, and says so once.
-      expect.stringContaining("images/common/gift.svg"),
+      expect.stringMatching(/images\/common\/gift\.(svg|png)$/),
     ]);
     expect(env.warnings.filter((w) => w.includes("item kind 77"))).toHaveLength(1);
     expect(env.sounds).toEqual([CommonName.PUBLIC_SOUNDURL.Reward]);

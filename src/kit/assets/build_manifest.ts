@@ -23,6 +23,12 @@ function classify(file: string): { type: AssetKind; path: string } | null {
   return null;
 }
 
+/** Whether one of the two pictures is an SVG and the other its PNG. */
+function drawnFrom(a: string, b: string): boolean {
+  const [svg, png] = /\.svg$/i.test(a) ? [a, b] : [b, a];
+  return /\.svg$/i.test(svg) && /\.png$/i.test(png);
+}
+
 function listFiles(root: string, dir = ""): string[] {
   const out: string[] = [];
   const entries = readdirSync(join(root, dir), { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name));
@@ -50,7 +56,10 @@ export function buildManifest(folder: string): Manifest {
     if (!c) continue;
     const prev = found.get(c.path);
     if (!prev || (c.type === "atlas" && prev.type === "sprite-frame")) found.set(c.path, { type: c.type, file });
-    else if (!(prev.type === "atlas" && c.type === "sprite-frame")) {
+    else if (prev.type === "sprite-frame" && c.type === "sprite-frame" && drawnFrom(prev.file, file)) {
+      // The PNG drawn from an SVG is what the bundle serves: it decodes off the page's thread.
+      found.set(c.path, { type: c.type, file: /\.png$/i.test(file) ? file : prev.file });
+    } else if (!(prev.type === "atlas" && c.type === "sprite-frame")) {
       throw new Error(`bundle folder ${folder}: "${prev.file}" and "${file}" both map to the path "${c.path}"`);
     }
   }

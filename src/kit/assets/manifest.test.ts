@@ -50,12 +50,29 @@ describe("buildManifest", () => {
     expect(parseManifest(JSON.parse(JSON.stringify(m)))).toEqual(JSON.parse(JSON.stringify(m)));
   });
 
-  it("refuses two files on one path", () => {
+  it.each([
+    [["a.json", "a.txt"], /"a.json" and "a.txt" both map to the path "a"/],
+    [["a.jpg", "a.png"], /"a.jpg" and "a.png" both map to the path "a"/],
+  ])("refuses two files on one path: %j", (names, message) => {
     const dir = mkdtempSync(join(tmpdir(), "bundle-"));
     try {
-      writeFileSync(join(dir, "a.json"), "{}");
-      writeFileSync(join(dir, "a.txt"), "");
-      expect(() => buildManifest(dir)).toThrow(/"a.json" and "a.txt" both map to the path "a"/);
+      for (const name of names) writeFileSync(join(dir, name), "{}");
+      expect(() => buildManifest(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it("lists the PNG drawn from an SVG in its place", () => {
+    const dir = mkdtempSync(join(tmpdir(), "bundle-"));
+    try {
+      writeFileSync(join(dir, "pic.svg"), svg('width="64" height="32"'));
+      writeFileSync(join(dir, "pic.png"), readFileSync(`${fixtures}basic/images/ui.png`));
+      writeFileSync(join(dir, "only.svg"), svg('width="8" height="4"'));
+      expect(buildManifest(dir).assets).toEqual({
+        pic: { type: "sprite-frame", file: "pic.png", w: 64, h: 32 },
+        only: { type: "sprite-frame", file: "only.svg", w: 8, h: 4 },
+      });
     } finally {
       rmSync(dir, { recursive: true });
     }
