@@ -125,19 +125,16 @@ class FakeSource {
   }
 }
 
-function webBackend(files: Record<string, number> = { "a.wav": 4 }) {
+function webBackend(files: Record<string, number> = { "a.wav": 4 }, options: { contextOnGesture?: boolean } = {}) {
   const ctx = new FakeContext();
   const gestures = new EventTarget();
+  const made = vi.fn(() => ctx as unknown as AudioContext);
   const load = vi.fn(async (url: string) => {
     if (!(url in files)) throw new Error(`404 ${url}`);
     return new ArrayBuffer(files[url]!);
   });
-  const backend = new WebAudioBackend({
-    createContext: () => ctx as unknown as AudioContext,
-    load,
-    gestureTarget: gestures,
-  });
-  return { backend, ctx, gestures, load };
+  const backend = new WebAudioBackend({ createContext: made, load, gestureTarget: gestures, ...options });
+  return { backend, ctx, gestures, load, made };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -209,6 +206,30 @@ describe("WebAudioBackend", () => {
     await settle();
     gestures.dispatchEvent(new Event("keydown"));
     expect([ctx.state, ctx.resume.mock.calls.length]).toEqual(["running", 1]);
+  });
+
+  it("with the context made at the first gesture, loads at once and sounds from the gesture on", async () => {
+    const { backend, ctx, gestures, load, made } = webBackend({ "a.wav": 4 }, { contextOnGesture: true });
+    const v = backend.createVoice("a.wav");
+    v.loop = true;
+    v.volume = 0.25;
+    v.play();
+    await settle();
+    expect([made.mock.calls.length, load.mock.calls.length, ctx.sources.length, v.state]).toEqual([
+      0,
+      1,
+      0,
+      AudioState.PLAYING,
+    ]);
+    gestures.dispatchEvent(new Event("pointerdown"));
+    await settle();
+    expect([made.mock.calls.length, ctx.decodes, ctx.sources[0]?.startedWith, ctx.sources[0]?.loop]).toEqual([
+      1,
+      1,
+      [0, 0],
+      true,
+    ]);
+    expect(v.volume).toBe(0.25);
   });
 });
 

@@ -220,6 +220,12 @@ export interface WebAudioOptions {
   load?: (url: string) => Promise<ArrayBuffer>;
   /** Where the first user gesture is heard; the window by default. */
   gestureTarget?: EventTarget | null;
+  /**
+   * Makes the context at the first user gesture rather than at the first voice: a page may not sound before
+   * one anyway, and making a context holds the page for tens of milliseconds while it starts. Clips load at
+   * once and are decoded when the context comes.
+   */
+  contextOnGesture?: boolean;
 }
 
 const GESTURES = ["pointerdown", "mousedown", "touchend", "keydown"] as const;
@@ -240,6 +246,9 @@ export class WebAudioBackend implements AudioBackend {
   private readonly createContext: () => AudioContext;
   private readonly load: (url: string) => Promise<ArrayBuffer>;
   private readonly gestureTarget: EventTarget | null;
+  private readonly contextOnGesture: boolean;
+  private contextMade: (ctx: AudioContext) => void = () => {};
+  private readonly contextReady: Promise<AudioContext>;
 
   constructor(options: WebAudioOptions = {}) {
     this.maxChannels = options.maxChannels ?? DEFAULT_MAX_CHANNELS;
@@ -247,12 +256,23 @@ export class WebAudioBackend implements AudioBackend {
     this.createContext = options.createContext ?? (() => new AudioContext());
     this.load = options.load ?? fetchClipBytes;
     this.gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : globalThis.window;
+    this.contextOnGesture = options.contextOnGesture ?? false;
+    this.contextReady = new Promise((resolve) => (this.contextMade = resolve));
     for (const g of GESTURES) this.gestureTarget?.addEventListener(g, this.unlock, true);
   }
 
+  /** The app's context, made now if it is not yet. */
   get context(): AudioContext {
-    this.ctx ??= this.createContext();
+    if (!this.ctx) {
+      this.ctx = this.createContext();
+      this.contextMade(this.ctx);
+    }
     return this.ctx;
+  }
+
+  /** @internal The context once there is one; with `contextOnGesture`, not before the first gesture. */
+  whenContext(): Promise<AudioContext> {
+    return this.ctx || !this.contextOnGesture ? Promise.resolve(this.context) : this.contextReady;
   }
 
   createVoice(url: string): AudioVoice {
@@ -271,7 +291,7 @@ export class WebAudioBackend implements AudioBackend {
   decode(url: string): Promise<AudioBuffer> {
     let p = this.buffers.get(url);
     if (!p) {
-      p = this.load(url).then((bytes) => this.context.decodeAudioData(bytes));
+      p = this.load(url).then(async (bytes) => (await this.whenContext()).decodeAudioData(bytes));
       p.catch(() => this.buffers.delete(url));
       this.buffers.set(url, p);
     }
@@ -302,7 +322,9 @@ class WebAudioVoice implements AudioVoice {
   private _loop = false;
   private buffer: AudioBuffer | null = null;
   private node: AudioBufferSourceNode | null = null;
-  private readonly gain: GainNode;
+  /** Made with the first node: the context may come later than the voice. */
+  private gain: GainNode | null = null;
+  private _volume = 1;
   /** Position while not playing. */
   private offset = 0;
   /** Context time at which position 0 played. */
@@ -313,9 +335,6 @@ class WebAudioVoice implements AudioVoice {
     private readonly backend: WebAudioBackend,
     readonly url: string,
   ) {
-    const ctx = backend.context;
-    this.gain = ctx.createGain();
-    this.gain.connect(ctx.destination);
     backend.decode(url).then(
       (buffer) => {
         this.buffer = buffer;
@@ -341,10 +360,11 @@ class WebAudioVoice implements AudioVoice {
   }
 
   get volume(): number {
-    return this.gain.gain.value;
+    return this._volume;
   }
   set volume(v: number) {
-    this.gain.gain.value = v;
+    this._volume = v;
+    if (this.gain) this.gain.gain.value = v;
   }
 
   get currentTime(): number {
@@ -390,13 +410,18 @@ class WebAudioVoice implements AudioVoice {
 
   dispose(): void {
     this.halt(AudioState.STOPPED);
-    this.gain.disconnect();
+    this.gain?.disconnect();
     this.disposed = true;
   }
 
   private startNode(): void {
     const buffer = this.buffer as AudioBuffer;
     const ctx = this.backend.context;
+    if (!this.gain) {
+      this.gain = ctx.createGain();
+      this.gain.gain.value = this._volume;
+      this.gain.connect(ctx.destination);
+    }
     const node = ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = this._loop;

@@ -32,7 +32,7 @@ export function initPlatform(kind: "browser" | "fake"): PlatformFakes | undefine
   setHttp(new FetchHttp());
   setClipboard(new BrowserClipboard());
   setUrlOpener(new BrowserUrlOpener());
-  setAudioBackend(new WebAudioBackend());
+  setAudioBackend(new WebAudioBackend({ contextOnGesture: true }));
   setWebViewFactory(() => new IframeWebView());
   return undefined;
 }
