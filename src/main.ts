@@ -91,6 +91,11 @@ function clientBox(path: string): { left: number; top: number; width: number; he
 // Lets the browser tests and a developer's console look into the running tree; release builds leave it out.
 if (import.meta.env.MODE !== "production") installTestHook();
 
+/** The browser renderer, when it is the one drawing. */
+function pixi(): Partial<PixiRenderer> | null {
+  return director.getRenderBackend() as Partial<PixiRenderer> | null;
+}
+
 function installTestHook(): void {
   (window as unknown as { __hall: object }).__hall = {
     node(path: string): { active: boolean; text: string | null } | null {
@@ -154,11 +159,11 @@ function installTestHook(): void {
     /** Whether the node's subtree is drawn from one picture of it (a quiet layer). */
     pictured(path: string): boolean {
       const n = Node.find(path);
-      return !!n && !!(director.getRenderBackend() as Partial<PixiRenderer> | null)?.pictured?.(n);
+      return !!n && !!pixi()?.pictured?.(n);
     },
     /** The next frame draws every layer from its parts. */
     dropPictures(): void {
-      (director.getRenderBackend() as Partial<PixiRenderer> | null)?.dropPictures?.();
+      pixi()?.dropPictures?.();
     },
     /** Holds the frame loop (true) so that frames run only through `step`, or lets it run again. */
     holdFrames(on: boolean): void {
@@ -167,7 +172,7 @@ function installTestHook(): void {
     },
     /** Runs one frame and draws it, changed or not (while the loop is held). */
     step(): void {
-      (director.getRenderBackend() as Partial<PixiRenderer> | null)?.redraw?.();
+      pixi()?.redraw?.();
       director.tick(1 / 30);
     },
     setLanguage(lang: string): Promise<boolean> {
