@@ -1,6 +1,10 @@
-import { Assets, Rectangle, Texture } from "pixi.js";
+import { Assets, loadTextures, Rectangle, Texture } from "pixi.js";
 import type { SpriteFrame, TextureHandle } from "../assets/sprite_frame";
 import { Rect, Size } from "../math";
+
+// A picture decodes off the page's thread on either road; pixi's worker road adds a worker start and a
+// message per picture on the page's thread, which held the start-up by about 80 ms.
+if (loadTextures.config) loadTextures.config.preferWorkers = false;
 
 /** SVGs go through pixi's own SVG parser; anything else is decoded as a bitmap, whatever its URL looks like. */
 function parserFor(url: string): string | undefined {
