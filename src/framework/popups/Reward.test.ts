@@ -26,7 +26,7 @@ async function showReward(items: object[], callback?: () => void): Promise<Rewar
 
 const shownItems = (view: RewardView): Node[] => view.layoutNode!.children.filter((c) => c.active);
 const amount = (item: Node) => item.getChildByName("Label")!.getComponent(Label)!.string;
-const icon = (item: Node) => item.getChildByName("Icon")!.getComponent(Sprite)!.spriteFrame?.url ?? "";
+const icon = (item: Node) => item.getChildByName("Icon")!.getComponent(Sprite)!.spriteFrame?.path ?? "";
 
 describe("Reward", () => {
   it("shows coins in currency units and other kinds as they come, reusing item nodes", async () => {
@@ -35,12 +35,12 @@ describe("Reward", () => {
     const first = [...view.layoutNode!.children];
     expect(shownItems(view).map(amount)).toEqual(["x10.5", "x3", "x1", "x1", "x5"]);
     expect(shownItems(view).map(icon)).toEqual([
-      expect.stringMatching(/images\/item\/0\.(svg|png)$/),
-      expect.stringMatching(/images\/item\/1\.(svg|png)$/),
-      expect.stringMatching(/images\/item\/0\.(svg|png)$/),
-      expect.stringMatching(/images\/item\/1\.(svg|png)$/),
+      "images/item/0",
+      "images/item/1",
+      "images/item/0",
+      "images/item/1",
       // A kind the table lacks keeps the pattern's picture, and says so once.
-      expect.stringMatching(/images\/common\/gift\.(svg|png)$/),
+      "images/common/gift",
     ]);
     expect(env.warnings.filter((w) => w.includes("item kind 77"))).toHaveLength(1);
     expect(env.sounds).toEqual([CommonName.PUBLIC_SOUNDURL.Reward]);

@@ -21,7 +21,7 @@ describe("popup sounds and pictures", () => {
     loadPopupPicture("images/item/0/spriteFrame", arrived);
     await settle();
     expect(arrived).toHaveBeenCalledTimes(1);
-    expect(arrived.mock.calls[0]![0].url).toMatch(/images\/item\/0\.(svg|png)$/);
+    expect(arrived.mock.calls[0]![0].path).toBe("images/item/0");
     expect(env.warnings.filter((w) => w.includes("images/item/99"))).toHaveLength(1);
   });
 });

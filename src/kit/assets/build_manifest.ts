@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readImageSize } from "./image_size";
 import type { AssetKind, Manifest, ManifestEntry } from "./manifest";
@@ -73,9 +73,39 @@ export function buildManifest(folder: string): Manifest {
     manifest.assets[path] = entry;
     if (type === "scene") addScene(manifest, folder, path);
   }
+  addSheets(manifest, folder);
   const entry = ENTRIES.find((f) => files.includes(f));
   if (entry) manifest.entry = entry;
   return manifest;
+}
+
+/** Where a folder's small pictures are packed (written by the picture script): frames by name. */
+const SHEETS_FILE = ".sheets.json";
+
+/**
+ * Points each picture packed into a sheet at its place there; a sheet that no longer matches its
+ * picture's size is ignored, so the picture loads on its own.
+ */
+function addSheets(manifest: Manifest, folder: string): void {
+  const dirs = new Set<string>();
+  for (const [path, e] of Object.entries(manifest.assets)) {
+    if (e.type === "sprite-frame") dirs.add(path.slice(0, path.lastIndexOf("/") + 1));
+  }
+  for (const dir of dirs) {
+    const index = join(folder, dir, SHEETS_FILE);
+    if (!existsSync(index)) continue;
+    const { sheets, frames } = JSON.parse(readFileSync(index, "utf8")) as {
+      sheets: string[];
+      frames: Record<string, [number, number, number, number, number]>;
+    };
+    for (const [name, [sheet, x, y, w, h]] of Object.entries(frames)) {
+      const entry = manifest.assets[dir + name];
+      const file = sheets[sheet];
+      if (entry?.type !== "sprite-frame" || !file || entry.w !== w || entry.h !== h) continue;
+      entry.sheet = dir + file;
+      entry.rect = [x, y, w, h];
+    }
+  }
 }
 
 function addScene(manifest: Manifest, folder: string, path: string): void {

@@ -147,6 +147,34 @@ describe("loading by path and kind", () => {
   });
 });
 
+describe("pictures packed into a sheet", () => {
+  it("each is a frame at its place on the one sheet; a picture whose place no longer fits loads alone", async () => {
+    const loaded: string[] = [];
+    const sheet = { width: 64, height: 32 };
+    setImageLoader(async (url) => {
+      loaded.push(url);
+      return url.endsWith(".sheet-0.png") ? sheet : { width: 4, height: 2 };
+    });
+    const [err, bundle] = await called<Bundle | null>((cb) => assetManager.loadBundle("sheets", cb));
+    if (err || !bundle) throw err;
+    const frame = async (path: string) =>
+      (await called<SpriteFrame | null>((cb) => bundle.load(path, SpriteFrame, cb)))[1]!;
+    const a = await frame("images/a");
+    expect([a.url, a.texture, a.rect.x, a.rect.y, a.rect.width, a.rect.height]).toEqual([
+      "assets/sheets/images/.sheet-0.png",
+      sheet,
+      0,
+      0,
+      64,
+      32,
+    ]);
+    // "b" is 4x2 but its sheet place says 4x3: stale, so it keeps its own file.
+    const b = await frame("images/b");
+    expect([b.url, b.rect.width, b.rect.height]).toEqual(["assets/sheets/images/b.png", 4, 2]);
+    expect(loaded).toEqual(["assets/sheets/images/.sheet-0.png", "assets/sheets/images/b.png"]);
+  });
+});
+
 describe("reference counts and release", () => {
   it("releases at zero, drops the cache entry and tells the renderer; a later load is a new asset", async () => {
     const release = vi.fn();

@@ -215,6 +215,8 @@ export class Bundle {
         url: info.url,
         w: entry.w,
         h: entry.h,
+        sheet: entry.sheet && this.base + entry.sheet,
+        rect: entry.rect,
         onProgress,
         source: {
           loadAsset: (p, k) => this.loadAsset(p, k, key),

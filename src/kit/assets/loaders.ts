@@ -40,6 +40,9 @@ export interface LoadRequest {
   url: string;
   w?: number;
   h?: number;
+  /** For a picture packed into a sheet: the sheet's URL and the picture's place in it. */
+  sheet?: string;
+  rect?: [number, number, number, number];
   /** For templates: how nested templates and $asset values are loaded. */
   source?: TemplateSource;
   onProgress?: (finished: number, total: number) => void;
@@ -56,7 +59,7 @@ export async function loadFile(req: LoadRequest): Promise<Asset> {
     case "audio":
       return Object.assign(new AudioClip(), { url: req.url });
     case "sprite-frame":
-      return loadImage(req.url, req.w, req.h);
+      return req.sheet && req.rect ? loadSheetFrame(req.sheet, req.rect) : loadImage(req.url, req.w, req.h);
     case "atlas":
       return loadAtlas(req.url);
     case "prefab":
@@ -83,6 +86,18 @@ export async function loadImage(url: string, w?: number, h?: number): Promise<Sp
   }
   const frame = SpriteFrame.fromSize(url, width, height);
   frame.texture = texture;
+  return frame;
+}
+
+/** A picture of a sheet: a frame on the sheet's texture, which every picture of the sheet shares. */
+async function loadSheetFrame(
+  url: string,
+  [x, y, width, height]: [number, number, number, number],
+): Promise<SpriteFrame> {
+  const loader = getImageLoader();
+  const frame = SpriteFrame.fromSize(url, width, height);
+  frame.texture = loader ? await withLoadTimeout(loader(url), `the picture sheet ${url}`) : null;
+  frame.rect = new Rect(x, y, width, height);
   return frame;
 }
 

@@ -85,6 +85,10 @@ describe("parseManifest", () => {
     [{ assets: { a: { type: "picture", file: "a.png" } } }, /asset "a" needs a known "type"/],
     [{ assets: {}, scenes: { main: "scenes/main" } }, /scene "main" names no scene asset/],
     [{ entry: 3 }, /"entry" is not a text/],
+    [
+      { assets: { a: { type: "sprite-frame", file: "a.png", sheet: ".sheet-0.png" } } },
+      /names a sheet without its place/,
+    ],
   ])("rejects %j", (data, message) => {
     expect(() => parseManifest(data)).toThrow(message);
   });

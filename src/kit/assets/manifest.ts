@@ -7,6 +7,9 @@ export interface ManifestEntry {
   file: string;
   w?: number;
   h?: number;
+  /** For a picture packed into a sheet: the sheet's file and the picture's place in it (x, y, w, h). */
+  sheet?: string;
+  rect?: [number, number, number, number];
 }
 
 /**
@@ -41,6 +44,16 @@ export function parseManifest(data: unknown): Manifest {
     }
     const size = (k: "w" | "h") => (typeof e[k] === "number" && e[k] > 0 ? (e[k] as number) : undefined);
     out.assets[path] = { type: e.type, file: e.file, w: size("w"), h: size("h") };
+    if (e.sheet !== undefined) {
+      const rect = e.rect;
+      const isRect =
+        Array.isArray(rect) && rect.length === 4 && rect.every((n) => typeof n === "number" && Number.isFinite(n));
+      if (typeof e.sheet !== "string" || !isRect) {
+        throw new Error(`manifest asset "${path}" names a sheet without its place in it ("rect": [x, y, w, h])`);
+      }
+      out.assets[path]!.sheet = e.sheet;
+      out.assets[path]!.rect = rect as [number, number, number, number];
+    }
   }
   for (const [name, path] of Object.entries(scenes)) {
     if (typeof path !== "string" || out.assets[path]?.type !== "scene") {
