@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { layoutText, shrinkToFit } from "./text_layout";
-import { measureText, setTextMeasurer, type TextFont } from "./text_measure";
+import { headlessMeasure, measureText, setTextMeasurer, type TextFont } from "./text_measure";
 
 const font = (size = 20): TextFont => ({ family: "Sarabun", size, bold: false, italic: false });
 const THAI_MARK = /^[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/;
@@ -81,6 +81,24 @@ describe("shrinkToFit", () => {
     expect(l.lines.length).toBeGreaterThan(1);
     expect(l.width).toBeLessThanOrEqual(100);
     expect(l.height).toBeLessThanOrEqual(100);
+  });
+
+  it("measures each piece of text once, at the label's own size, whatever sizes it tries", () => {
+    const seen: string[] = [];
+    setTextMeasurer((text, f) => {
+      seen.push(`${f.size}:${text}`);
+      return headlessMeasure(text, f);
+    });
+    try {
+      const l = shrinkToFit("aaaa bbbb cccc dddd", font(40), 40, { width: 100, height: 100 }, true);
+      setTextMeasurer(null);
+      // The same answer as laying it out at that size with every width measured there.
+      expect(l).toEqual(layoutText("aaaa bbbb cccc dddd", font(l.fontSize), l.lineHeight, 100));
+      expect(seen.every((s) => s.startsWith("40:"))).toBe(true);
+      expect(new Set(seen).size).toBe(seen.length);
+    } finally {
+      setTextMeasurer(null);
+    }
   });
 
   it("gives the smallest size tried when even that does not fit", () => {

@@ -22,8 +22,8 @@ function segments(seg: Intl.Segmenter, text: string): string[] {
  * spaces); a word wider than the line breaks between graphemes, so a Thai mark never leaves
  * its base letter.
  */
-function wrapParagraph(text: string, width: number, font: TextFont): string[] {
-  const fits = (s: string) => measureText(s.trimEnd(), font) <= width;
+function wrapParagraph(text: string, width: number, font: TextFont, measure: Measure): string[] {
+  const fits = (s: string) => measure(s.trimEnd(), font) <= width;
   const lines: string[] = [];
   let line = "";
   for (let seg of segments(words, text)) {
@@ -52,11 +52,19 @@ function wrapParagraph(text: string, width: number, font: TextFont): string[] {
   return lines;
 }
 
+type Measure = (text: string, font: TextFont) => number;
+
 /** Lays text out at the font's size; `wrapWidth` <= 0 keeps only the explicit line breaks. */
-export function layoutText(text: string, font: TextFont, lineHeight: number, wrapWidth: number): TextLayout {
+export function layoutText(
+  text: string,
+  font: TextFont,
+  lineHeight: number,
+  wrapWidth: number,
+  measure: Measure = measureText,
+): TextLayout {
   const paragraphs = text.split(/\r\n|\r|\n/);
-  const lines = wrapWidth > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, wrapWidth, font)) : paragraphs;
-  const lineWidths = lines.map((l) => measureText(l, font));
+  const lines = wrapWidth > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, wrapWidth, font, measure)) : paragraphs;
+  const lineWidths = lines.map((l) => measure(l, font));
   return {
     lines,
     lineWidths,
@@ -78,8 +86,21 @@ export function shrinkToFit(
   box: { width: number; height: number },
   wrap: boolean,
 ): TextLayout {
+  // Widths grow with the size in proportion, so each piece of text is measured once, at the label's
+  // own size, however many sizes the search tries.
+  const widths = new Map<string, number>();
+  const atOwnSize = (s: string) => {
+    let w = widths.get(s);
+    if (w === undefined) {
+      w = measureText(s, font);
+      widths.set(s, w);
+    }
+    return w;
+  };
   const at = (size: number) =>
-    layoutText(text, { ...font, size }, (lineHeight * size) / font.size, wrap ? box.width : 0);
+    layoutText(text, { ...font, size }, (lineHeight * size) / font.size, wrap ? box.width : 0, (s) =>
+      size === font.size ? atOwnSize(s) : (atOwnSize(s) * size) / font.size,
+    );
   const fits = (l: TextLayout) => l.width <= box.width + 1e-6 && l.height <= box.height + 1e-6;
   const full = at(font.size);
   if (fits(full) || font.size <= 0) return full;
