@@ -12,6 +12,7 @@ const LUCKY_SEVEN = 10000005;
 const HALL = "GameRoot/Canvas/Low/Hall";
 const BAR = "Canvas/SlotsUI";
 const MENU = "Canvas/SlotsMenu";
+const PROMPT = "GameRoot/Canvas/High/NetPrompt";
 const DROP = "Canvas/public_game_menu";
 const PLAYBACK = "GameRoot/Canvas/High/GamePlaybackMenu/GamePlaybackMenu";
 const { MessageBClassID: B, GameRoomClassID: R } = netproto;
@@ -93,6 +94,8 @@ describe.skipIf(!e2eAvailable())("the slot sample in Chromium", () => {
     await shown(`${BAR}/Spin`);
     // The table's bets arrive with the balance; the bar starts on the second bet.
     await textUntil(`${BAR}/Bet/Label`, (t) => t === "2");
+    // The busy prompt of the game's connection takes every tap until it closes.
+    await hidden(PROMPT);
     await clickNodeAt(page, `${BAR}/Bet/+`);
     expect(await textOf(`${BAR}/Bet/Label`)).toBe("5");
     const balance = await textOf(`${BAR}/UserScore/Label`);
