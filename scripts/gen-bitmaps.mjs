@@ -37,9 +37,17 @@ function walk(dir, out = []) {
 
 const mtime = (path) => statSync(path, { throwIfNoEntry: false })?.mtimeMs;
 
+const drawings = new Map();
+
+/** The SVG's pixels, drawn once per run for both its PNG and its sheet. */
 function draw(svg) {
-  // Text in the pictures is outlined already, so no fonts are loaded.
-  return new Resvg(readFileSync(svg), { font: { loadSystemFonts: false }, shapeRendering: 2 }).render();
+  let img = drawings.get(svg);
+  if (!img) {
+    // Text in the pictures is outlined already, so no fonts are loaded.
+    img = new Resvg(readFileSync(svg), { font: { loadSystemFonts: false }, shapeRendering: 2 }).render();
+    drawings.set(svg, img);
+  }
+  return img;
 }
 
 let drawn = 0;
@@ -66,7 +74,8 @@ for (const bundle of BUNDLES) {
   for (const svg of svgs) {
     if (!relative(bundle, svg).startsWith("images/")) continue;
     const dir = dirname(svg);
-    folders.set(dir, [...(folders.get(dir) ?? []), svg]);
+    if (!folders.has(dir)) folders.set(dir, []);
+    folders.get(dir).push(svg);
   }
   for (const [dir, list] of folders) if (packFolder(dir, list.sort())) sheets++;
   // Sheets of a folder that has no pictures left.
@@ -113,13 +122,14 @@ function packFolder(dir, svgs) {
   for (const p of pictures) {
     const w = p.img.width + 2 * PAD;
     const h = p.img.height + 2 * PAD;
-    if (!sheet || !place(sheet, w, h)) {
+    let at = sheet && place(sheet, w, h);
+    if (!at) {
       sheet = { x: 0, y: 0, shelf: 0, items: [] };
       out.push(sheet);
-      place(sheet, w, h);
+      at = place(sheet, w, h);
     }
-    sheet.items.push({ p, x: sheet.lastX, y: sheet.lastY });
-    frames[p.name] = [out.length - 1, sheet.lastX + PAD, sheet.lastY + PAD, p.img.width, p.img.height];
+    sheet.items.push({ p, ...at });
+    frames[p.name] = [out.length - 1, at.x + PAD, at.y + PAD, p.img.width, p.img.height];
   }
   const files = out.map((s, i) => {
     const file = `.sheet-${i}.png`;
@@ -130,27 +140,24 @@ function packFolder(dir, svgs) {
   return true;
 }
 
+/** The next free place of a w x h box on the sheet's shelves, or null when the sheet is full. */
 function place(sheet, w, h) {
-  if (w > SHEET_SIZE || h > SHEET_SIZE) return false;
   if (sheet.x + w > SHEET_SIZE) {
     sheet.y += sheet.shelf;
     sheet.x = 0;
     sheet.shelf = 0;
   }
-  if (sheet.y + h > SHEET_SIZE) return false;
-  sheet.lastX = sheet.x;
-  sheet.lastY = sheet.y;
+  if (sheet.y + h > SHEET_SIZE) return null;
+  const at = { x: sheet.x, y: sheet.y };
   sheet.x += w;
   sheet.shelf = Math.max(sheet.shelf, h);
-  sheet.used = Math.max(sheet.used ?? 0, sheet.y + h);
-  sheet.wide = Math.max(sheet.wide ?? 0, sheet.x);
-  return true;
+  return at;
 }
 
 /** The sheet's pixels, straight alpha, each picture with its edge pixels repeated into its border. */
 function encodeSheet(sheet) {
-  const width = sheet.wide;
-  const height = sheet.used;
+  const width = Math.max(...sheet.items.map(({ p, x }) => x + p.img.width + 2 * PAD));
+  const height = Math.max(...sheet.items.map(({ p, y }) => y + p.img.height + 2 * PAD));
   const px = Buffer.alloc(width * height * 4);
   for (const { p, x, y } of sheet.items) {
     const { width: w, height: h } = p.img;

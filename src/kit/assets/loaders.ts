@@ -94,9 +94,7 @@ async function loadSheetFrame(
   url: string,
   [x, y, width, height]: [number, number, number, number],
 ): Promise<SpriteFrame> {
-  const loader = getImageLoader();
-  const frame = SpriteFrame.fromSize(url, width, height);
-  frame.texture = loader ? await withLoadTimeout(loader(url), `the picture sheet ${url}`) : null;
+  const frame = await loadImage(url, width, height);
   frame.rect = new Rect(x, y, width, height);
   return frame;
 }
