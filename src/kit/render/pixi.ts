@@ -1,12 +1,16 @@
 import {
-  Application,
   Container,
+  GlLimitsSystem,
   groupD8,
   Matrix,
   RenderTexture as PixiRenderTexture,
+  Sprite as PixiSprite,
   RenderLayer,
   Texture,
+  WebGLRenderer,
 } from "pixi.js";
+// Filters (the grey look) register themselves here; pixi's other browser extensions stay out.
+import "pixi.js/filters";
 import type { SpriteFrame } from "../assets/sprite_frame";
 import type { Component } from "../component";
 import { director, type FrameClock, type RenderBackend } from "../director";
@@ -95,6 +99,8 @@ function canvasMeasurer(): TextMeasurer {
 }
 
 class PixiAdapter implements DisplayAdapter<NodeDisplay> {
+  /** Component views alive on the stage; with none, a frame draws only the background. */
+  liveViews = 0;
   readonly layers: LayerCache<NodeDisplay>;
 
   constructor(
@@ -154,6 +160,7 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
         if (!entry) {
           entry = { view, data: view.create(comp, this.ctx) };
           d.views.set(comp, entry);
+          this.liveViews++;
         }
         view.update(comp, entry.data, this.ctx);
       } catch (err) {
@@ -174,6 +181,7 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     const entry = d.views.get(comp as Component);
     if (!entry) return;
     d.views.delete(comp as Component);
+    this.liveViews--;
     const display = entry.data.display;
     entry.view.destroy(comp as Component, entry.data);
     if (display.parent === d.container) d.container.removeChild(display);
@@ -207,13 +215,19 @@ export interface PixiRendererOptions {
 export class PixiRenderer implements RenderBackend, CaptureBackend {
   private readonly stageRoot = new Container({ label: "kit" });
   private readonly mirror: TreeMirror<NodeDisplay>;
+  private readonly adapter: PixiAdapter;
+  /**
+   * The canvas shows only the background (or, before the first drawing, the page behind it): a frame
+   * with nothing to draw need not redraw it.
+   */
+  private blank = true;
   private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
   private needsDraw = true;
   private textResolution = 1;
   private undo: (() => void)[] = [];
 
   constructor(
-    readonly app: Application,
+    readonly app: PixiApp,
     readonly canvas: HTMLCanvasElement,
   ) {
     app.stage.addChild(this.stageRoot);
@@ -223,7 +237,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
       nodeContainer: (node) => (node._renderData as MirrorRecord<NodeDisplay> | undefined)?.display.container ?? null,
       clipsByScissor: () => clipsByScissor(app.renderer),
     };
-    this.mirror = new TreeMirror(new PixiAdapter(this.stageRoot, ctx));
+    this.adapter = new PixiAdapter(this.stageRoot, ctx);
+    this.mirror = new TreeMirror(this.adapter);
     setTextMeasurer(canvasMeasurer());
   }
 
@@ -258,6 +273,10 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.mirror.settle();
     if (changed.size === 0 && !this.needsDraw) return;
     this.needsDraw = false;
+    // Every drawn frame costs the page a read-back of the canvas in software compositing.
+    const blank = this.adapter.liveViews === 0;
+    if (blank && this.blank) return;
+    this.blank = blank;
     resetScissor(this.app.renderer);
     this.app.render();
   }
@@ -423,6 +442,52 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   }
 }
 
+let softwareBatching = false;
+
+/**
+ * A software rasteriser runs every branch of the batch shader's texture switch for every pixel, so
+ * with one the batches carry a single texture each: the hall's frame takes a quarter of the time.
+ * A GPU keeps pixi's many-texture batches, which save it draw calls.
+ */
+function batchOneTextureOnSoftwareGl(): void {
+  if (softwareBatching) return;
+  softwareBatching = true;
+  const contextChange = GlLimitsSystem.prototype.contextChange;
+  GlLimitsSystem.prototype.contextChange = function (this: GlLimitsSystem) {
+    contextChange.call(this);
+    const gl = (this as unknown as { _renderer: WebGLRenderer })._renderer.gl;
+    if (isSoftwareGl(gl)) this.maxBatchableTextures = 1;
+  };
+}
+
+/** Whether the context is drawn by a CPU rasteriser rather than a GPU. */
+function isSoftwareGl(gl: WebGLRenderingContext | WebGL2RenderingContext): boolean {
+  const info = gl.getExtension("WEBGL_debug_renderer_info");
+  const name = info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : "";
+  return /swiftshader|llvmpipe|softpipe|software/i.test(name);
+}
+
+/**
+ * Draws one sprite off screen so the GPU makes the batch shader's pipeline while the page goes on
+ * starting up; done after the frame that shows the new canvas, whose read-back would wait for it.
+ */
+function warmUp(renderer: WebGLRenderer): void {
+  const target = PixiRenderTexture.create({ width: 4, height: 4, resolution: 1 });
+  const sprite = new PixiSprite(Texture.WHITE);
+  renderer.render({ container: sprite, target });
+  renderer.gl.flush();
+  sprite.destroy();
+  target.destroy(true);
+}
+
+/** The renderer and its stage. */
+export interface PixiApp {
+  readonly renderer: WebGLRenderer;
+  readonly stage: Container;
+  render(): void;
+  destroy(): void;
+}
+
 /**
  * Creates the pixi application on a canvas (or on a new canvas inside a container element).
  * Call `attach()` on the result to start drawing.
@@ -432,8 +497,11 @@ export async function createPixiRenderer(
   options: PixiRendererOptions = {},
 ): Promise<PixiRenderer> {
   const canvas = target instanceof HTMLCanvasElement ? target : target.appendChild(document.createElement("canvas"));
-  const app = new Application();
-  await app.init({
+  // The renderer is made directly: the application wrapper would first open a throwaway context to test
+  // for WebGL and fetch its default extensions (accessibility, pixi's own events, DOM) as separate chunks.
+  batchOneTextureOnSoftwareGl();
+  const renderer = new WebGLRenderer();
+  await renderer.init({
     canvas,
     width: Math.max(1, window.innerWidth),
     height: Math.max(1, window.innerHeight),
@@ -441,13 +509,19 @@ export async function createPixiRenderer(
     autoDensity: true,
     antialias: false,
     background: options.background ?? "#000000",
-    preference: "webgl",
-    // The director draws; pixi's ticker and its event system stay idle.
-    autoStart: false,
-    sharedTicker: false,
-    eventMode: "none",
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    skipExtensionImports: true,
   });
-  forgetReleasedTextTextures(app.renderer.canvasText as unknown as TextTextureTable);
+  const stage = new Container();
+  requestAnimationFrame(() => setTimeout(() => warmUp(renderer)));
+  const app: PixiApp = {
+    renderer,
+    stage,
+    render: () => renderer.render({ container: stage }),
+    destroy: () => {
+      stage.destroy({ children: true });
+      renderer.destroy();
+    },
+  };
+  forgetReleasedTextTextures(renderer.canvasText as unknown as TextTextureTable);
   return new PixiRenderer(app, canvas);
 }
