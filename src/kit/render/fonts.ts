@@ -9,7 +9,7 @@ import "@fontsource/kanit/400.css";
 import "@fontsource/kanit/700.css";
 import { Dirty } from "../dirty";
 import type { Node } from "../node";
-import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY, hasCJK } from "./font_faces";
+import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY, hasCJK, webFacesLoaded } from "./font_faces";
 
 const SAMPLE = "Aa9 กขคิ์";
 
@@ -21,6 +21,7 @@ export async function loadFonts(): Promise<void> {
   );
   const faces = (await Promise.all(loads)).flat();
   if (faces.length === 0) console.warn("web fonts: no Latin/Thai face loaded; labels fall back to system fonts");
+  else webFacesLoaded();
 }
 
 let chineseCss: Promise<unknown> | null = null;

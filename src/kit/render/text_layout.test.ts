@@ -38,6 +38,13 @@ describe("layoutText", () => {
     expect(layoutText("aaa bbb", font(), 20, 40).lines).toEqual(["aaa", "bbb"]);
   });
 
+  it("lays a paragraph that fits out as it stands, measuring it once rather than word by word", () => {
+    const measured: string[] = [];
+    const measure = (t: string, f: TextFont) => (measured.push(t), headlessMeasure(t, f));
+    expect(layoutText("aaa bbb ccc ", font(), 20, 200, measure).lines).toEqual(["aaa bbb ccc"]);
+    expect(measured).toEqual(["aaa bbb ccc", "aaa bbb ccc"]);
+  });
+
   it("breaks a word wider than the line between characters", () => {
     expect(layoutText("abcdefghij", font(), 20, 50).lines).toEqual(["abcd", "efgh", "ij"]);
   });

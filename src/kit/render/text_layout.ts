@@ -1,3 +1,4 @@
+import { graphemeSegmenter, wordSegmenter } from "../segmenters";
 import { measureText, type TextFont } from "./text_measure";
 
 /** Lines of a label as laid out for drawing; sizes in design units. */
@@ -10,9 +11,6 @@ export interface TextLayout {
   lineHeight: number;
 }
 
-const words = new Intl.Segmenter(undefined, { granularity: "word" });
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 function segments(seg: Intl.Segmenter, text: string): string[] {
   return Array.from(seg.segment(text), (s) => s.segment);
 }
@@ -24,9 +22,11 @@ function segments(seg: Intl.Segmenter, text: string): string[] {
  */
 function wrapParagraph(text: string, width: number, font: TextFont, measure: Measure): string[] {
   const fits = (s: string) => measure(s.trimEnd(), font) <= width;
+  // Most texts fit their line: one measure, and no segmenting.
+  if (fits(text)) return [text.trimEnd()];
   const lines: string[] = [];
   let line = "";
-  for (let seg of segments(words, text)) {
+  for (let seg of segments(wordSegmenter(), text)) {
     if (fits(line + seg)) {
       line += seg;
       continue;
@@ -40,7 +40,7 @@ function wrapParagraph(text: string, width: number, font: TextFont, measure: Mea
       line += seg;
       continue;
     }
-    for (const g of segments(graphemes, seg)) {
+    for (const g of segments(graphemeSegmenter(), seg)) {
       if (line === "" || fits(line + g)) line += g;
       else {
         lines.push(line);

@@ -1,4 +1,5 @@
 import { measureText, type TextFont } from "../render/text_measure";
+import { graphemeSegmenter, wordSegmenter } from "../segmenters";
 import type { RichRun, RichStyle } from "./rich_text_parse";
 
 /** One drawn stretch: a run's text on one line. x is from the line's left end. */
@@ -43,9 +44,6 @@ interface Fragment {
   text: string;
 }
 
-const words = new Intl.Segmenter(undefined, { granularity: "word" });
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 class LineBuilder {
   readonly lines: { frags: Fragment[]; width: number }[] = [];
   private frags: Fragment[] = [];
@@ -81,7 +79,7 @@ class LineBuilder {
   /** A word wider than the line breaks between graphemes, so a mark never leaves its letter. */
   private addByGraphemes(word: Fragment[]): void {
     for (const f of word) {
-      for (const { segment } of graphemes.segment(f.text)) {
+      for (const { segment } of graphemeSegmenter().segment(f.text)) {
         const g = { run: f.run, text: segment };
         if (this.frags.length > 0 && this.width + this.measure(g) > this.maxWidth + 1e-6) this.breakLine();
         this.push([g]);
@@ -138,7 +136,7 @@ function wordsOf(paragraph: Fragment[]): Fragment[][] {
   const owner: number[] = [];
   for (const f of paragraph) for (let k = 0; k < f.text.length; k++) owner.push(f.run);
   const out: Fragment[][] = [];
-  for (const { segment, index } of words.segment(text)) {
+  for (const { segment, index } of wordSegmenter().segment(text)) {
     const word: Fragment[] = [];
     for (let k = 0; k < segment.length; k++) {
       const run = owner[index + k]!;
