@@ -40,7 +40,10 @@ describe("layoutText", () => {
 
   it("lays a paragraph that fits out as it stands, measuring it once rather than word by word", () => {
     const measured: string[] = [];
-    const measure = (t: string, f: TextFont) => (measured.push(t), headlessMeasure(t, f));
+    const measure = (t: string, f: TextFont) => {
+      measured.push(t);
+      return headlessMeasure(t, f);
+    };
     expect(layoutText("aaa bbb ccc ", font(), 20, 200, measure).lines).toEqual(["aaa bbb ccc"]);
     expect(measured).toEqual(["aaa bbb ccc", "aaa bbb ccc"]);
   });
