@@ -19,6 +19,8 @@ export interface KitBoot {
  * frame has been drawn.
  */
 export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530"): Promise<KitBoot> {
+  // An opaque canvas shows black until its first frame: the page's background shows until then.
+  canvas.style.visibility = "hidden";
   // The web fonts arrive while WebGL starts.
   const [renderer] = await Promise.all([createPixiRenderer(canvas, { background }), loadFonts()]);
   // A template's pictures load with it, so a screen is never first drawn as bare text.
@@ -31,5 +33,6 @@ export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530")
   const firstFrame = new Promise<void>((resolve) => director.once(Director.EVENT_AFTER_DRAW, () => resolve()));
   renderer.attach();
   await firstFrame;
+  canvas.style.visibility = "";
   return { renderer, scene, canvas: root };
 }

@@ -217,10 +217,10 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   private readonly mirror: TreeMirror<NodeDisplay>;
   private readonly adapter: PixiAdapter;
   /**
-   * The canvas shows only the background (or, before the first drawing, the page behind it): a frame
-   * with nothing to draw need not redraw it.
+   * The canvas shows only the background: a frame with nothing to draw need not redraw it. An opaque
+   * canvas is black until its first frame, so that one is always drawn.
    */
-  private blank = true;
+  private blank = false;
   private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
   private needsDraw = true;
   private textResolution = 1;
