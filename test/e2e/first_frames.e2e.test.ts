@@ -6,10 +6,11 @@ import { type AppServers, type BrowserSession, e2eAvailable, launchBrowser, star
 const CLEAR = [0x0b, 0x15, 0x30];
 
 /**
- * The share of a frame's pixels that are the bare clear colour, decoded by the browser itself. Text drawn on
- * nothing leaves a frame almost all clear colour; a drawn screen (pictures, gradients) leaves little of it.
+ * The shares of a frame's pixels that are the bare clear colour and that are black, decoded by the browser
+ * itself. Text drawn on nothing leaves a frame almost all clear colour; a drawn screen (pictures, gradients)
+ * leaves little of it; a canvas shown before its first frame is black.
  */
-async function clearShare(page: Page, png: string): Promise<number> {
+async function shares(page: Page, png: string): Promise<{ clear: number; black: number }> {
   return page.evaluate(
     async ([src, clear]) => {
       const img = new Image();
@@ -21,12 +22,13 @@ async function clearShare(page: Page, png: string): Promise<number> {
       g.drawImage(img, 0, 0);
       const px = g.getImageData(0, 0, img.width, img.height).data;
       let bare = 0;
+      let black = 0;
       for (let i = 0; i < px.length; i += 4) {
         if (Math.abs(px[i]! - clear[0]!) + Math.abs(px[i + 1]! - clear[1]!) + Math.abs(px[i + 2]! - clear[2]!) <= 6) {
           bare++;
-        }
+        } else if (px[i]! + px[i + 1]! + px[i + 2]! <= 6) black++;
       }
-      return bare / (px.length / 4);
+      return { clear: bare / (px.length / 4), black: black / (px.length / 4) };
     },
     [png, CLEAR] as const,
   );
@@ -46,7 +48,7 @@ describe.skipIf(!e2eAvailable())("the first frames of a cold start", () => {
     await server?.close();
   });
 
-  it("show a blank page, then drawn screens; never text on a bare page", async () => {
+  it("show a blank page, then drawn screens; never text on a bare page, never a black canvas", async () => {
     const page = await browser.context.newPage();
     await page.setViewportSize({ width: 1334, height: 750 });
     const cdp = await browser.context.newCDPSession(page);
@@ -64,14 +66,17 @@ describe.skipIf(!e2eAvailable())("the first frames of a cold start", () => {
     await cdp.send("Page.stopScreencast");
     const decoder = await browser.context.newPage();
     const bareText: string[] = [];
+    const black: string[] = [];
     let drawn = 0;
     for (const f of frames) {
-      const share = await clearShare(decoder, f.png);
+      const share = await shares(decoder, f.png);
+      if (share.black > 0.9) black.push(`${f.at} ms`);
       // All clear colour is the page before the first screen; below half, a screen with its pictures.
-      if (share > 0.999) continue;
-      if (share < 0.5) drawn++;
-      else bareText.push(`${f.at} ms: ${(share * 100).toFixed(1)}% bare`);
+      if (share.clear > 0.999) continue;
+      if (share.clear < 0.5) drawn++;
+      else bareText.push(`${f.at} ms: ${(share.clear * 100).toFixed(1)}% bare`);
     }
+    expect(black).toEqual([]);
     expect(drawn).toBeGreaterThan(0);
     expect(bareText).toEqual([]);
     await decoder.close();

@@ -99,8 +99,8 @@ function canvasMeasurer(): TextMeasurer {
 }
 
 class PixiAdapter implements DisplayAdapter<NodeDisplay> {
-  /** Component views alive on the stage; with none, a frame draws only the background. */
-  liveViews = 0;
+  /** Nodes with a component view on the stage. */
+  readonly drawing = new Set<Node>();
   readonly layers: LayerCache<NodeDisplay>;
 
   constructor(
@@ -160,7 +160,7 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
         if (!entry) {
           entry = { view, data: view.create(comp, this.ctx) };
           d.views.set(comp, entry);
-          this.liveViews++;
+          this.drawing.add(node);
         }
         view.update(comp, entry.data, this.ctx);
       } catch (err) {
@@ -181,7 +181,7 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     const entry = d.views.get(comp as Component);
     if (!entry) return;
     d.views.delete(comp as Component);
-    this.liveViews--;
+    if (d.views.size === 0) this.drawing.delete((comp as Component).node);
     const display = entry.data.display;
     entry.view.destroy(comp as Component, entry.data);
     if (display.parent === d.container) d.container.removeChild(display);
@@ -194,8 +194,15 @@ class PixiAdapter implements DisplayAdapter<NodeDisplay> {
     if (d) this.stageRoot.addChild(d.container);
   }
 
-  destroy(d: NodeDisplay): void {
+  /** Whether any view is on an active node; hidden screens built ahead (a prompt, a marquee) draw nothing. */
+  showsAnything(): boolean {
+    for (const node of this.drawing) if (node.activeInHierarchy) return true;
+    return false;
+  }
+
+  destroy(d: NodeDisplay, node: Node): void {
     for (const comp of [...d.views.keys()]) this.releaseComponent(d, comp);
+    this.drawing.delete(node);
     // Child containers belong to other nodes: one moved away before this node died lives on,
     // and the rest are released with their own nodes.
     d.container.removeChildren();
@@ -273,8 +280,9 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.mirror.settle();
     if (changed.size === 0 && !this.needsDraw) return;
     this.needsDraw = false;
-    // Every drawn frame costs the page a read-back of the canvas in software compositing.
-    const blank = this.adapter.liveViews === 0;
+    // Every drawn frame costs the page a read-back of the canvas in software compositing. While the canvas is
+    // blank, a frame is drawn once something shows; after that, until nothing is left to show.
+    const blank = this.blank ? !this.adapter.showsAnything() : this.adapter.drawing.size === 0;
     if (blank && this.blank) return;
     this.blank = blank;
     resetScissor(this.app.renderer);
