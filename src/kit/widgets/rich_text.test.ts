@@ -6,8 +6,10 @@ import { clickNode, input } from "../input";
 import { Node, Scene } from "../node";
 import { registerClass } from "../registry";
 import { HeadlessBackend } from "../render/headless";
+import { headlessMeasure, setTextMeasurer } from "../render/text_measure";
 import { Button } from "./button";
 import { RichText } from "./rich_text";
+import { layoutRichText } from "./rich_text_layout";
 import { boundServerRichText, escapeRichText, parseRichText, type RichRun } from "./rich_text_parse";
 
 /** Runs as [text, what is set in the style] for short expectations. */
@@ -126,6 +128,28 @@ describe("RichText layout", () => {
       ["f*", "ghij"],
       ["kl"],
     ]);
+  });
+
+  it("a paragraph that fits is laid out whole: one measure for each run, not one for each word", () => {
+    const measured: string[] = [];
+    setTextMeasurer((text, font) => {
+      measured.push(text);
+      return headlessMeasure(text, font);
+    });
+    try {
+      const runs = parseRichText("one two <b>three four</b> five");
+      const layout = layoutRichText(runs, {
+        fontFamily: "Sarabun",
+        fontSize: 20,
+        lineHeight: 24,
+        maxWidth: 1000,
+        horizontalAlign: 0,
+      });
+      expect(layout.lines.map((l) => l.pieces.map((p) => p.text))).toEqual([["one two ", "three four", " five"]]);
+      expect(new Set(measured)).toEqual(new Set(["one two ", "three four", " five"]));
+    } finally {
+      setTextMeasurer(null);
+    }
   });
 
   it("a line is as tall as its largest text, and aligned in the box", () => {

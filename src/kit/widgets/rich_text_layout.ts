@@ -58,7 +58,7 @@ class LineBuilder {
   /** A word (its fragments may belong to several runs): on this line if it fits, else on the next. */
   addWord(word: Fragment[]): void {
     // Blanks at the end of a word may hang past the edge.
-    if (this.maxWidth <= 0 || this.width + this.widthOf(word, false) <= this.maxWidth + 1e-6) {
+    if (this.fits(word)) {
       this.push(word);
       return;
     }
@@ -67,6 +67,11 @@ class LineBuilder {
     if (lead.length === 0) return;
     if (this.widthOf(lead, false) <= this.maxWidth + 1e-6) this.push(lead);
     else this.addByGraphemes(lead);
+  }
+
+  /** Whether the word fits on the current line. */
+  fits(word: Fragment[]): boolean {
+    return this.maxWidth <= 0 || this.width + this.widthOf(word, false) <= this.maxWidth + 1e-6;
   }
 
   breakLine(): void {
@@ -177,7 +182,9 @@ export function layoutRichText(runs: RichRun[], o: RichLayoutOptions): RichLayou
   const measure = (f: Fragment) => measureText(f.text, fonts[f.run]!);
   const builder = new LineBuilder(measure, o.maxWidth);
   for (const para of paragraphsOf(runs)) {
-    for (const word of wordsOf(para)) builder.addWord(word);
+    // Most paragraphs fit their line: laid out whole, with no segmenting.
+    if (builder.fits(para)) builder.addWord(para);
+    else for (const word of wordsOf(para)) builder.addWord(word);
     builder.breakLine();
   }
   const scale = o.fontSize > 0 ? o.lineHeight / o.fontSize : 1;
