@@ -19,7 +19,8 @@ export interface KitBoot {
  * frame has been drawn.
  */
 export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530"): Promise<KitBoot> {
-  // An opaque canvas shows black until its first frame: the page's background shows until then.
+  // An opaque canvas shows black until drawn: the page's background (the same colour) shows until the
+  // renderer's first frame that draws something.
   canvas.style.visibility = "hidden";
   // The web fonts arrive while WebGL starts.
   const [renderer] = await Promise.all([createPixiRenderer(canvas, { background }), loadFonts()]);
@@ -33,6 +34,5 @@ export async function bootKit(canvas: HTMLCanvasElement, background = "#0b1530")
   const firstFrame = new Promise<void>((resolve) => director.once(Director.EVENT_AFTER_DRAW, () => resolve()));
   renderer.attach();
   await firstFrame;
-  canvas.style.visibility = "";
   return { renderer, scene, canvas: root };
 }

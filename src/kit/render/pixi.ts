@@ -224,10 +224,11 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   private readonly mirror: TreeMirror<NodeDisplay>;
   private readonly adapter: PixiAdapter;
   /**
-   * The canvas shows only the background: a frame with nothing to draw need not redraw it. An opaque
-   * canvas is black until its first frame, so that one is always drawn.
+   * The canvas shows only the background: a frame with nothing to draw need not redraw it. A canvas hidden
+   * at start (an opaque one is black until drawn) shows from the first frame that draws something.
    */
   private blank = false;
+  private warmedUp = false;
   private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
   private needsDraw = true;
   private textResolution = 1;
@@ -287,6 +288,13 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.blank = blank;
     resetScissor(this.app.renderer);
     this.app.render();
+    const hidden = this.canvas.style.visibility === "hidden";
+    if (hidden && !this.warmedUp) {
+      // Unseen and so not read back, the canvas lets the GPU make its batch pipeline while the page starts up.
+      this.warmedUp = true;
+      warmUp(this.app.renderer);
+    }
+    if (hidden && !blank) this.canvas.style.visibility = "";
   }
 
   release(target: object): void {
@@ -475,17 +483,12 @@ function isSoftwareGl(gl: WebGLRenderingContext | WebGL2RenderingContext): boole
   return /swiftshader|llvmpipe|softpipe|software/i.test(name);
 }
 
-/**
- * Draws one sprite off screen so the GPU makes the batch shader's pipeline while the page goes on
- * starting up; done after the frame that shows the new canvas, whose read-back would wait for it.
- */
+/** Draws one sprite on the canvas, so that the GPU makes the pipeline of the canvas's batches now. */
 function warmUp(renderer: WebGLRenderer): void {
-  const target = PixiRenderTexture.create({ width: 4, height: 4, resolution: 1 });
   const sprite = new PixiSprite(Texture.WHITE);
-  renderer.render({ container: sprite, target });
+  renderer.render({ container: sprite, clear: false });
   renderer.gl.flush();
   sprite.destroy();
-  target.destroy(true);
 }
 
 /** The renderer and its stage. */
@@ -520,7 +523,6 @@ export async function createPixiRenderer(
     skipExtensionImports: true,
   });
   const stage = new Container();
-  requestAnimationFrame(() => setTimeout(() => warmUp(renderer)));
   const app: PixiApp = {
     renderer,
     stage,
