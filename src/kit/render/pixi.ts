@@ -7,6 +7,7 @@ import {
   Sprite as PixiSprite,
   RenderLayer,
   Texture,
+  type TextureSource,
   WebGLRenderer,
 } from "pixi.js";
 // Filters (the grey look) register themselves here; pixi's other browser extensions stay out.
@@ -37,7 +38,7 @@ import { prepareChanged } from "./prepare";
 import { clipsByScissor, resetScissor } from "./scissor_mask";
 import { setTextMeasurer, type TextFont, type TextMeasurer } from "./text_measure";
 import { forgetReleasedTextTextures, type TextTextureTable } from "./text_textures";
-import { frameTexture, requestFrameTexture } from "./textures";
+import { frameTexture, requestFrameTexture, setTextureArrival } from "./textures";
 import { type DisplayAdapter, type LayerCache, type MirrorRecord, TreeMirror } from "./tree_mirror";
 import { graphicsView } from "./views/graphics_view";
 import { labelView } from "./views/label_view";
@@ -230,6 +231,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   private blank = false;
   private warmedUp = false;
   private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
+  private readonly uploads: TextureSource[] = [];
+  private uploadsIdle = false;
   private needsDraw = true;
   private textResolution = 1;
   private undo: (() => void)[] = [];
@@ -262,6 +265,11 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.listenPointers();
     setEditBoxHost(new DomEditBoxHost(this.canvas));
     this.undo.push(() => setEditBoxHost(null));
+    setTextureArrival((tex) => this.uploadAhead(tex.source));
+    this.undo.push(() => {
+      setTextureArrival(null);
+      this.uploads.length = 0;
+    });
     this.resize();
     director.startLoop(rafClock);
   }
@@ -271,6 +279,27 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
     this.undo = [];
     director.stopLoop();
     if (director.getRenderBackend() === this) director.setRenderBackend(null);
+  }
+
+  /**
+   * Sends a picture to the GPU in the page's idle time: a screen's pictures load before it shows, and its
+   * first frame would otherwise copy them all (a full-screen picture costs a few milliseconds).
+   */
+  private uploadAhead(source: TextureSource): void {
+    if (typeof requestIdleCallback !== "function") return;
+    this.uploads.push(source);
+    if (this.uploadsIdle) return;
+    this.uploadsIdle = true;
+    const run = (deadline: IdleDeadline) => {
+      while (this.uploads.length > 0 && deadline.timeRemaining() > 4) {
+        const s = this.uploads.shift()!;
+        // Binding uploads a picture not yet on the GPU, and does nothing more for one already there.
+        if (!s.destroyed) this.app.renderer.texture.initSource(s);
+      }
+      if (this.uploads.length > 0) requestIdleCallback(run);
+      else this.uploadsIdle = false;
+    };
+    requestIdleCallback(run);
   }
 
   frame(scene: Scene | null, changed: Set<Node>): void {

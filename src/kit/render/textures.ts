@@ -11,11 +11,19 @@ function parserFor(url: string): string | undefined {
   return /\.svg$/i.test(url.split(/[?#]/)[0]!) ? undefined : "texture";
 }
 
+let arrival: ((tex: Texture) => void) | null = null;
+
+/** Hears every picture as it loads: the renderer sends them to the GPU ahead of the frame that first draws them. */
+export function setTextureArrival(fn: ((tex: Texture) => void) | null): void {
+  arrival = fn;
+}
+
 /** The image loader for the asset layer (`setImageLoader`): URL in, pixi texture out. */
 export async function loadImageTexture(url: string): Promise<TextureHandle> {
   const parser = parserFor(url);
   const tex = await Assets.load<Texture>(parser ? { src: url, parser } : url);
   if (!(tex instanceof Texture)) throw new Error(`image "${url}" did not load as a texture`);
+  arrival?.(tex);
   return tex;
 }
 
