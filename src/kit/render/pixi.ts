@@ -3,6 +3,7 @@ import {
   GlLimitsSystem,
   groupD8,
   Matrix,
+  Graphics as PixiGraphics,
   RenderTexture as PixiRenderTexture,
   Sprite as PixiSprite,
   RenderLayer,
@@ -512,12 +513,13 @@ function isSoftwareGl(gl: WebGLRenderingContext | WebGL2RenderingContext): boole
   return /swiftshader|llvmpipe|softpipe|software/i.test(name);
 }
 
-/** Draws one sprite on the canvas, so that the GPU makes the pipeline of the canvas's batches now. */
+/** Draws a sprite and a shape on the canvas, so that the GPU makes the pipelines of the canvas's batches now. */
 function warmUp(renderer: WebGLRenderer): void {
-  const sprite = new PixiSprite(Texture.WHITE);
-  renderer.render({ container: sprite, clear: false });
+  const both = new Container();
+  both.addChild(new PixiSprite(Texture.WHITE), new PixiGraphics().rect(0, 0, 4, 4).fill(0xffffff));
+  renderer.render({ container: both, clear: false });
   renderer.gl.flush();
-  sprite.destroy();
+  both.destroy({ children: true });
 }
 
 /** The renderer and its stage. */
