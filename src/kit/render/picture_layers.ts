@@ -95,22 +95,20 @@ export function pictureLayers(ctx: ViewContext): LayerCache<LayerDisplay> {
       const c = rec.display.container;
       // The scene's own picture would only be drawn in frames where something in it changed.
       if (!rec.parent || c.mask || (c.filters as readonly unknown[] | null)?.length || underDrawOrder(c)) return false;
-      let parts = 0;
-      let covered = 0;
+      const parts: Container[] = [];
       let fit = true;
       const visit = (r: MirrorRecord<LayerDisplay>) => {
         const d = r.display;
         if (!fit || !d.container.visible) return;
         if (hasDrawOrder(d.container)) fit = false;
-        for (const s of d.shown) {
-          if (!drawn(s)) continue;
-          parts++;
-          covered += area(s);
-        }
+        for (const s of d.shown) if (drawn(s)) parts.push(s);
         for (const k of r.kids) visit(k);
       };
       visit(rec);
-      if (!fit || parts < MIN_PARTS) return false;
+      // Most quiet records are single pictures or labels: settled without working out any bounds.
+      if (!fit || parts.length < MIN_PARTS) return false;
+      let covered = 0;
+      for (const s of parts) covered += area(s);
       // Bounds are in the canvas's CSS pixels.
       const b = c.getBounds();
       const side = Math.max(b.width, b.height) * (globalThis.devicePixelRatio || 1);
