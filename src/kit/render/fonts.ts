@@ -13,6 +13,11 @@ import { FONT_BODY, FONT_CHINESE, FONT_DISPLAY, hasCJK, webFacesLoaded } from ".
 
 const SAMPLE = "Aa9 กขคิ์";
 
+/** The Latin and Thai faces, each as a CSS font. */
+const FACES = [FONT_BODY, FONT_DISPLAY].flatMap((family) =>
+  ["400", "700"].map((weight) => `${weight} 20px "${family}"`),
+);
+
 /**
  * The first text shaped in a face sets the face up (its tables and shaping plans, about 4 ms each); done in
  * the page's idle time, that is off the way of the first screens' labels.
@@ -21,9 +26,7 @@ function warmFaces(): void {
   if (typeof requestIdleCallback !== "function") return;
   const ctx = document.createElement("canvas").getContext("2d");
   if (!ctx) return;
-  const faces = [FONT_BODY, FONT_DISPLAY].flatMap((family) =>
-    ["400", "700"].map((weight) => `${weight} 20px "${family}"`),
-  );
+  const faces = [...FACES];
   const next = (deadline: IdleDeadline) => {
     while (faces.length > 0 && deadline.timeRemaining() > 5) {
       ctx.font = faces.shift()!;
@@ -39,10 +42,7 @@ const WARM_TEXT = "Hello 0123456789 ภาษาไทย ยินดีต้�
 /** Waits for the Latin and Thai faces, so the first labels are measured and drawn with them. */
 export async function loadFonts(): Promise<void> {
   if (typeof document === "undefined" || !document.fonts) return;
-  const loads = [FONT_BODY, FONT_DISPLAY].flatMap((family) =>
-    ["400", "700"].map((weight) => document.fonts.load(`${weight} 20px "${family}"`, SAMPLE)),
-  );
-  const faces = (await Promise.all(loads)).flat();
+  const faces = (await Promise.all(FACES.map((face) => document.fonts.load(face, SAMPLE)))).flat();
   if (faces.length === 0) console.warn("web fonts: no Latin/Thai face loaded; labels fall back to system fonts");
   else {
     webFacesLoaded();

@@ -233,6 +233,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   private warmedUp = false;
   private readonly drawLayers = new Map<DrawOrderOwner, RenderLayer>();
   private readonly uploads: TextureSource[] = [];
+  /** Sources queued once: every picture of a sheet arrives with the sheet's one source. */
+  private readonly queued = new WeakSet<TextureSource>();
   private uploadsIdle = false;
   private needsDraw = true;
   private textResolution = 1;
@@ -287,7 +289,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
    * first frame would otherwise copy them all (a full-screen picture costs a few milliseconds).
    */
   private uploadAhead(source: TextureSource): void {
-    if (typeof requestIdleCallback !== "function") return;
+    if (typeof requestIdleCallback !== "function" || this.queued.has(source)) return;
+    this.queued.add(source);
     this.uploads.push(source);
     if (this.uploadsIdle) return;
     this.uploadsIdle = true;

@@ -1,5 +1,5 @@
 import { graphemeSegmenter, wordSegmenter } from "../segmenters";
-import { measureText, type TextFont } from "./text_measure";
+import { measureText, type TextFont, type TextMeasurer } from "./text_measure";
 
 /** Lines of a label as laid out for drawing; sizes in design units. */
 export interface TextLayout {
@@ -20,7 +20,7 @@ function segments(seg: Intl.Segmenter, text: string): string[] {
  * spaces); a word wider than the line breaks between graphemes, so a Thai mark never leaves
  * its base letter.
  */
-function wrapParagraph(text: string, width: number, font: TextFont, measure: Measure): string[] {
+function wrapParagraph(text: string, width: number, font: TextFont, measure: TextMeasurer): string[] {
   const fits = (s: string) => measure(s.trimEnd(), font) <= width;
   // Most texts fit their line: one measure, and no segmenting.
   if (fits(text)) return [text.trimEnd()];
@@ -52,15 +52,13 @@ function wrapParagraph(text: string, width: number, font: TextFont, measure: Mea
   return lines;
 }
 
-type Measure = (text: string, font: TextFont) => number;
-
 /** Lays text out at the font's size; `wrapWidth` <= 0 keeps only the explicit line breaks. */
 export function layoutText(
   text: string,
   font: TextFont,
   lineHeight: number,
   wrapWidth: number,
-  measure: Measure = measureText,
+  measure: TextMeasurer = measureText,
 ): TextLayout {
   const paragraphs = text.split(/\r\n|\r|\n/);
   const lines = wrapWidth > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, wrapWidth, font, measure)) : paragraphs;
