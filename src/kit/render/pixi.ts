@@ -1,5 +1,6 @@
 import {
   Container,
+  GlContextSystem,
   GlLimitsSystem,
   groupD8,
   Matrix,
@@ -32,6 +33,7 @@ import { RichText } from "../widgets/rich_text";
 import { Sprite } from "../widgets/sprite";
 import { DomEditBoxHost } from "./edit_box_dom";
 import { fontChain } from "./font_faces";
+import { canvasContext } from "./gl_context";
 import { pictureLayers } from "./picture_layers";
 import { designPointFromClient, displayTransform } from "./pixi_geometry";
 import { type ComponentView, findComponentView, registerComponentView, type ViewContext } from "./pixi_views";
@@ -509,6 +511,46 @@ function batchOneTextureOnSoftwareGl(): void {
   };
 }
 
+/**
+ * Extensions the renderer asks for and the kit never uses: compressed texture formats (its pictures are
+ * PNG and SVG), anisotropic filtering and filtered float textures. Turning each on costs a round trip to the
+ * GPU process at start.
+ */
+const UNUSED_EXTENSIONS = new Set([
+  "EXT_texture_filter_anisotropic",
+  "OES_texture_float_linear",
+  "WEBGL_compressed_texture_s3tc",
+  "WEBGL_compressed_texture_s3tc_srgb",
+  "WEBGL_compressed_texture_etc",
+  "WEBGL_compressed_texture_etc1",
+  "WEBGL_compressed_texture_pvrtc",
+  "WEBKIT_WEBGL_compressed_texture_pvrtc",
+  "WEBGL_compressed_texture_atc",
+  "WEBGL_compressed_texture_astc",
+  "EXT_texture_compression_bptc",
+  "EXT_texture_compression_rgtc",
+]);
+
+let skippingExtensions = false;
+
+/** The renderer's context system answers no for the unused extensions when it looks them up. */
+function skipUnusedExtensions(): void {
+  if (skippingExtensions) return;
+  skippingExtensions = true;
+  const proto = GlContextSystem.prototype as unknown as { gl: WebGL2RenderingContext; getExtensions(): void };
+  const getExtensions = proto.getExtensions;
+  proto.getExtensions = function (this: typeof proto) {
+    const gl = this.gl;
+    const own = gl.getExtension;
+    gl.getExtension = ((name: string) => (UNUSED_EXTENSIONS.has(name) ? null : own.call(gl, name))) as typeof own;
+    try {
+      getExtensions.call(this);
+    } finally {
+      gl.getExtension = own;
+    }
+  };
+}
+
 /** Whether the context is drawn by a CPU rasteriser rather than a GPU. */
 function isSoftwareGl(gl: WebGLRenderingContext | WebGL2RenderingContext): boolean {
   const info = gl.getExtension("WEBGL_debug_renderer_info");
@@ -545,9 +587,11 @@ export async function createPixiRenderer(
   // The renderer is made directly: the application wrapper would first open a throwaway context to test
   // for WebGL and fetch its default extensions (accessibility, pixi's own events, DOM) as separate chunks.
   batchOneTextureOnSoftwareGl();
+  skipUnusedExtensions();
   const renderer = new WebGLRenderer();
   await renderer.init({
     canvas,
+    context: canvasContext(canvas) ?? undefined,
     width: Math.max(1, window.innerWidth),
     height: Math.max(1, window.innerHeight),
     resolution: window.devicePixelRatio || 1,
