@@ -302,6 +302,8 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
         // Binding uploads a picture not yet on the GPU, and does nothing more for one already there.
         if (!s.destroyed) this.app.renderer.texture.initSource(s);
       }
+      // The GPU copies them now, beside the page's work, rather than when the next frame is read back.
+      this.app.renderer.gl.flush();
       if (this.uploads.length > 0) requestIdleCallback(run);
       else this.uploadsIdle = false;
     };
