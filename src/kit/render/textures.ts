@@ -1,14 +1,33 @@
-import { Assets, loadTextures, Rectangle, Texture } from "pixi.js";
+import { Assets, ImageSource, Rectangle, Texture } from "pixi.js";
 import type { SpriteFrame, TextureHandle } from "../assets/sprite_frame";
 import { Rect, Size } from "../math";
 
-// A picture decodes off the page's thread on either road; pixi's worker road adds a worker start and a
-// message per picture on the page's thread, which held the start-up by about 80 ms.
-if (loadTextures.config) loadTextures.config.preferWorkers = false;
+function isSvg(url: string): boolean {
+  return /\.svg$/i.test(url.split(/[?#]/)[0]!);
+}
 
-/** SVGs go through pixi's own SVG parser; anything else is decoded as a bitmap, whatever its URL looks like. */
-function parserFor(url: string): string | undefined {
-  return /\.svg$/i.test(url.split(/[?#]/)[0]!) ? undefined : "texture";
+/** Bitmap pictures by URL, loaded once each: the frames of a sheet all ask for the sheet's one picture. */
+const bitmaps = new Map<string, Promise<Texture>>();
+
+/**
+ * A bitmap picture, whatever its URL looks like, decoded off the page's thread. Loaded directly: pixi's
+ * asset loader resolves, parses and caches every URL on the page's thread first (about a millisecond a
+ * picture at start), and its worker road adds a worker start and a message per picture.
+ */
+function loadBitmap(url: string): Promise<Texture> {
+  let p = bitmaps.get(url);
+  if (!p) {
+    p = (async () => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+      const resource = await createImageBitmap(await response.blob());
+      const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label: url });
+      return new Texture({ source, label: url });
+    })();
+    bitmaps.set(url, p);
+    p.catch(() => bitmaps.delete(url));
+  }
+  return p;
 }
 
 let arrival: ((tex: Texture) => void) | null = null;
@@ -18,18 +37,12 @@ export function setTextureArrival(fn: ((tex: Texture) => void) | null): void {
   arrival = fn;
 }
 
-/** The image loader for the asset layer (`setImageLoader`): URL in, pixi texture out. */
+/** The image loader for the asset layer (`setImageLoader`): URL in, pixi texture out. SVGs go through pixi's SVG parser. */
 export async function loadImageTexture(url: string): Promise<TextureHandle> {
-  const parser = parserFor(url);
-  const tex = await Assets.load<Texture>(parser ? { src: url, parser } : url);
+  const tex = isSvg(url) ? await Assets.load<Texture>(url) : await loadBitmap(url);
   if (!(tex instanceof Texture)) throw new Error(`image "${url}" did not load as a texture`);
   arrival?.(tex);
   return tex;
-}
-
-/** Frees a texture loaded by URL. */
-export function unloadImageTexture(url: string): Promise<void> {
-  return Assets.unload(url);
 }
 
 const regions = new WeakMap<SpriteFrame, { base: Texture; key: string; tex: Texture }>();
