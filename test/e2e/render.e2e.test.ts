@@ -43,6 +43,10 @@ describe.runIf(e2eAvailable())("the renderer's draw order and scrolling in the b
     expect(await colourAt("Grouped/item/icon")).toBe("red");
   });
 
+  it("draws a picture given as an SVG data URL", async () => {
+    expect(await colourAt("Inline")).toBe("green");
+  });
+
   it("scrolls an ImgLoop's picture while its loop is on", async () => {
     // The picture's left quarter shows the left (red) half of the texture until it scrolls.
     expect(await colourAt("Picture", -50)).toBe("red");

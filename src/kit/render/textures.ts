@@ -3,7 +3,7 @@ import type { SpriteFrame, TextureHandle } from "../assets/sprite_frame";
 import { Rect, Size } from "../math";
 
 function isSvg(url: string): boolean {
-  return /\.svg$/i.test(url.split(/[?#]/)[0]!);
+  return /^data:image\/svg\+xml[;,]/i.test(url) || /\.svg$/i.test(url.split(/[?#]/)[0]!);
 }
 
 /** Bitmap pictures by URL, loaded once each: the frames of a sheet all ask for the sheet's one picture. */

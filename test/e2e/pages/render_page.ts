@@ -72,6 +72,14 @@ async function main(): Promise<void> {
   loop = picture.addComponent(ImgLoop);
   loop.sp = sprite;
   root.addChild(picture);
+  // A picture given inline as an SVG data URL, as generated pictures are.
+  const inline = new Node("Inline");
+  inline.setPosition(250, 0);
+  inline.setContentSize(40, 40);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#1c9c3c"/></svg>';
+  inline.addComponent(Sprite).spriteFrame = SpriteFrame.fromSize(`data:image/svg+xml;base64,${btoa(svg)}`, 8, 8);
+  root.addChild(inline);
   state.ready = true;
 }
 
