@@ -495,7 +495,15 @@ export class PixiRenderer implements RenderBackend, CaptureBackend {
   }
 }
 
-let softwareBatching = false;
+let pixiTuned = false;
+
+/** Adjusts pixi's WebGL systems to the kit, once for the page. */
+function tunePixi(): void {
+  if (pixiTuned) return;
+  pixiTuned = true;
+  batchOneTextureOnSoftwareGl();
+  skipUnusedExtensions();
+}
 
 /**
  * A software rasteriser runs every branch of the batch shader's texture switch for every pixel, so
@@ -503,8 +511,6 @@ let softwareBatching = false;
  * A GPU keeps pixi's many-texture batches, which save it draw calls.
  */
 function batchOneTextureOnSoftwareGl(): void {
-  if (softwareBatching) return;
-  softwareBatching = true;
   const contextChange = GlLimitsSystem.prototype.contextChange;
   GlLimitsSystem.prototype.contextChange = function (this: GlLimitsSystem) {
     contextChange.call(this);
@@ -533,12 +539,8 @@ const UNUSED_EXTENSIONS = new Set([
   "EXT_texture_compression_rgtc",
 ]);
 
-let skippingExtensions = false;
-
 /** The renderer's context system answers no for the unused extensions when it looks them up. */
 function skipUnusedExtensions(): void {
-  if (skippingExtensions) return;
-  skippingExtensions = true;
   const proto = GlContextSystem.prototype as unknown as { gl: WebGL2RenderingContext; getExtensions(): void };
   const getExtensions = proto.getExtensions;
   proto.getExtensions = function (this: typeof proto) {
@@ -588,8 +590,7 @@ export async function createPixiRenderer(
   const canvas = target instanceof HTMLCanvasElement ? target : target.appendChild(document.createElement("canvas"));
   // The renderer is made directly: the application wrapper would first open a throwaway context to test
   // for WebGL and fetch its default extensions (accessibility, pixi's own events, DOM) as separate chunks.
-  batchOneTextureOnSoftwareGl();
-  skipUnusedExtensions();
+  tunePixi();
   const renderer = new WebGLRenderer();
   await renderer.init({
     canvas,

@@ -147,6 +147,7 @@ describe("RichText layout", () => {
       });
       expect(layout.lines.map((l) => l.pieces.map((p) => p.text))).toEqual([["one two ", "three four", " five"]]);
       expect(new Set(measured)).toEqual(new Set(["one two ", "three four", " five"]));
+      expect(measured).toHaveLength(3);
     } finally {
       setTextMeasurer(null);
     }

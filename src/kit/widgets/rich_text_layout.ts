@@ -179,7 +179,14 @@ export function layoutRichText(runs: RichRun[], o: RichLayoutOptions): RichLayou
       italic: r.style.italic,
     }),
   );
-  const measure = (f: Fragment) => measureText(f.text, fonts[f.run]!);
+  // The builder weighs the open line again after every word: each run's text is measured once.
+  const widths = new Map<string, number>();
+  const measure = (f: Fragment) => {
+    const key = `${f.run}:${f.text}`;
+    let w = widths.get(key);
+    if (w === undefined) widths.set(key, (w = measureText(f.text, fonts[f.run]!)));
+    return w;
+  };
   const builder = new LineBuilder(measure, o.maxWidth);
   for (const para of paragraphsOf(runs)) {
     // Most paragraphs fit their line: laid out whole, with no segmenting.
